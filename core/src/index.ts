@@ -1,0 +1,3 @@
+export function formatStub(): string {
+  return 'NUKO';
+}
