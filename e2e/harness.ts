@@ -1,0 +1,187 @@
+// Shared set-up for the browser tests: a real shop server on a fresh database with demo data,
+// serving the app's web export, and a phone-sized headless Chromium driven by playwright-core.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { delimiter, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const repoRoot = resolve(fileURLToPath(import.meta.url), '../..');
+export const artifacts = join(repoRoot, 'e2e/artifacts');
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+export const RIDER_PHONE = '9000000001';
+export const MERCHANT_PHONE = '9000000002';
+
+/** The browser to drive: a setting wins, else the first chromium on PATH. */
+export function findChromium(): string {
+  const set = process.env.NUKO_CHROMIUM ?? process.env.CHROMIUM_PATH;
+  if (set) return set;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+      const p = join(dir, name);
+      if (existsSync(p)) return p;
+    }
+  }
+  throw new Error('No Chromium found: install it (apt-get install chromium) or set NUKO_CHROMIUM');
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const s = createServer();
+    s.once('error', fail);
+    s.listen(0, '127.0.0.1', () => {
+      const addr = s.address();
+      const port = typeof addr === 'object' && addr ? addr.port : 0;
+      s.close(() => ok(port));
+    });
+  });
+}
+
+export interface Service {
+  base: string;
+  stop(): Promise<void>;
+}
+
+/** Starts the real server with a fresh demo database, serving mobile/dist at its origin. */
+export async function startService(extraEnv: Record<string, string> = {}): Promise<Service> {
+  const webDir = join(repoRoot, 'mobile/dist');
+  if (!existsSync(join(webDir, 'index.html'))) throw new Error('mobile/dist is missing: run `npm run export:web`');
+  const dir = mkdtempSync(join(tmpdir(), 'nuko-e2e-'));
+  const port = await freePort();
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'server/src/main.ts')], {
+    cwd: join(repoRoot, 'server'),
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      NUKO_DB: join(dir, 'nuko.db'),
+      NUKO_SEED: 'demo',
+      NUKO_DEV_OUTBOX: '1',
+      NUKO_WEB_DIR: webDir,
+      ...extraEnv,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let log = '';
+  child.stdout?.on('data', (d) => (log += d));
+  child.stderr?.on('data', (d) => (log += d));
+  const base = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`server exited early:\n${log}`);
+    try {
+      const r = await fetch(`${base}/api/v1/shop/look`);
+      if (r.status < 500) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) {
+      child.kill('SIGKILL');
+      throw new Error(`server did not start in 30 s:\n${log}`);
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  return {
+    base,
+    async stop() {
+      if (child.exitCode === null) {
+        const gone = new Promise((r) => child.once('exit', r));
+        child.kill('SIGTERM');
+        await Promise.race([gone, new Promise((r) => setTimeout(r, 3000))]);
+        if (child.exitCode === null) child.kill('SIGKILL');
+      }
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A fresh phone-sized context (empty storage), with geolocation granted at the demo centre. */
+export async function phoneContext(browser: Browser, base: string): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    baseURL: base,
+    locale: 'en-IN',
+    timezoneId: 'Asia/Kolkata',
+  });
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(artifacts, { recursive: true });
+  await page.screenshot({ path: join(artifacts, `${name}.png`) });
+}
+
+/** Waits until the page's path is `path` (the router replaces without a full load). */
+export async function waitForPath(page: Page, path: string, timeout = 15_000): Promise<void> {
+  await page.waitForFunction((p) => window.location.pathname === p, path, { timeout });
+}
+
+export async function apiPost<T = unknown>(base: string, path: string, body: unknown, token?: string): Promise<T> {
+  const r = await fetch(`${base}/api/v1${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  const env = (await r.json()) as { success: boolean; data: T; error?: { code: string; message: string } };
+  if (!env.success) throw new Error(`${path}: ${env.error?.code} ${env.error?.message}`);
+  return env.data;
+}
+
+/** The newest one-time code sent to `phone`, from the development outbox. */
+export async function outboxCode(base: string, phone: string): Promise<string> {
+  const deadline = Date.now() + 5000;
+  for (;;) {
+    const r = await fetch(`${base}/dev/outbox?phone=${encodeURIComponent(phone)}`);
+    const env = (await r.json()) as { success: boolean; data: { code: string }[] };
+    const code = env.success ? env.data[0]?.code : undefined;
+    if (code) return code;
+    if (Date.now() > deadline) throw new Error(`no code in the outbox for ${phone}`);
+    await new Promise((res) => setTimeout(res, 100));
+  }
+}
+
+export interface SessionAnswer {
+  user: { role: string; name?: string; phone?: string };
+  accessToken: string;
+  refreshToken: string;
+}
+
+/** Signs in over the API (as the app does) and returns the session answer. */
+export async function signInOverApi(
+  base: string,
+  phone: string,
+  role = 'CUSTOMER',
+  name?: string,
+): Promise<SessionAnswer> {
+  await apiPost(base, '/auth/otp/request', { phone, role });
+  const code = await outboxCode(base, phone);
+  return apiPost<SessionAnswer>(base, '/auth/otp/verify', { phone, code, role, ...(name ? { name } : {}) });
+}
+
+/** Puts a session into the web build's key-value store before the app's first script runs. */
+export async function storeSession(context: BrowserContext, s: SessionAnswer): Promise<void> {
+  await context.addInitScript((v) => {
+    window.localStorage.setItem('nk.access', v.accessToken);
+    window.localStorage.setItem('nk.refresh', v.refreshToken);
+    window.localStorage.setItem('nk.user', JSON.stringify(v.user));
+  }, s);
+}

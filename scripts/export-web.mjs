@@ -1,0 +1,46 @@
+// Builds the web export (mobile/dist) only when it is missing or older than its sources,
+// so `npm start` and the test command don't pay ~15 s for an unchanged app.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(fileURLToPath(import.meta.url), '../..');
+const dist = join(root, 'mobile/dist/index.html');
+const sources = ['mobile/routes', 'mobile/shell', 'mobile/components', 'mobile/assets', 'core/src'];
+const files = ['mobile/app.json', 'mobile/package.json', 'package-lock.json'];
+
+function newest(path) {
+  if (!existsSync(path)) return 0;
+  const st = statSync(path);
+  if (!st.isDirectory()) return st.mtimeMs;
+  let m = st.mtimeMs;
+  for (const name of readdirSync(path)) m = Math.max(m, newest(join(path, name)));
+  return m;
+}
+
+export function webExportIsStale() {
+  if (!existsSync(dist)) return true;
+  const built = statSync(dist).mtimeMs;
+  return [...sources, ...files].some((p) => newest(join(root, p)) > built);
+}
+
+export function exportWeb({ force = false } = {}) {
+  if (!force && !webExportIsStale()) {
+    console.log('web export is up to date (mobile/dist)');
+    return 0;
+  }
+  const tmp = join(root, '.cache/tmp');
+  mkdirSync(tmp, { recursive: true });
+  console.log('building the web export (mobile/dist) ...');
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: join(root, 'mobile'),
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: tmp },
+  });
+  return r.status ?? 1;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  process.exit(exportWeb({ force: process.argv.includes('--force') }));
+}
