@@ -1,0 +1,75 @@
+import * as core from '@nuko/core';
+import { configText, pageOrigin } from '../platform/appConfig';
+import { kv } from '../platform/storage';
+import { trimSlash } from './url';
+
+const OVERRIDE_KEY = 'nk.apiUrl';
+
+export function isLocal(address: string): boolean {
+  return address.includes('localhost') || address.includes('127.0.0.1') || address.includes('10.0.2.2');
+}
+
+/**
+ * The build's own server address. The web build talks to the server that served it (its page
+ * origin, so no cross-origin set-up is needed); phones use the app configuration's `apiUrl`.
+ */
+function builtInDefault(): string {
+  return pageOrigin() ?? configText('apiUrl') ?? '';
+}
+
+/** The address chosen from the build alone, before any stored override. */
+export function builtInAddress(): string {
+  const fallback = builtInDefault();
+  const trimmed = trimSlash(fallback);
+  if (trimmed !== '' && !isLocal(trimmed)) return trimmed;
+  const extra = configText('apiUrl');
+  if (extra && !isLocal(extra)) return trimSlash(extra);
+  return fallback;
+}
+
+// Picture paths of the catalogue are server-relative; the core turns them into full addresses
+// once it knows the server. Older cores without the setter are simply not told.
+const tellCore = (core as { setAssetBase?: (base: string) => void }).setAssetBase;
+
+let current = '';
+
+function makeCurrent(address: string): void {
+  current = address;
+  tellCore?.(address);
+}
+
+makeCurrent(builtInAddress());
+
+/** The current server address. */
+export function getApiUrl(): string {
+  return current;
+}
+
+/**
+ * A stored override is honoured only over https: tokens travel with every request, so a stored
+ * plain-http (or local) address must never redirect them.
+ */
+function usableOverride(stored: string | null): string | null {
+  if (stored == null) return null;
+  const address = trimSlash(stored.trim());
+  if (address === '' || isLocal(address) || !/^https:\/\/[^/]/i.test(address)) return null;
+  return address;
+}
+
+/** Reads the stored override once at start-up; never fails. */
+export async function loadApiUrl(): Promise<string> {
+  let stored: string | null = null;
+  try {
+    stored = await kv.get(OVERRIDE_KEY);
+  } catch {
+    stored = null;
+  }
+  makeCurrent(usableOverride(stored) ?? builtInAddress());
+  return current;
+}
+
+/** Makes `address` current at once and stores it for the next start. */
+export async function setApiUrl(address: string): Promise<void> {
+  makeCurrent(trimSlash(address.trim()));
+  await kv.set(OVERRIDE_KEY, current);
+}
