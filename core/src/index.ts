@@ -1,3 +1,13 @@
+export * from './money';
+export * from './geo';
+export * from './orders';
+export * from './config';
+export * from './eta';
+export * from './phones';
+export * from './cartLines';
+export * from './addons';
+
+/** Placeholder still imported by the app's start screen; goes once the lead removes that import. */
 export function formatStub(): string {
   return 'NUKO';
 }
