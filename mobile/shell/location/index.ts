@@ -1,0 +1,2 @@
+export { LocationProvider, useLoc, type LocationValue } from './LocationProvider';
+export { tileCoord } from './tile';
