@@ -1,0 +1,95 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { Stack } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { loadApiUrl } from '../shell/api';
+import { useFontFaces } from '../shell/platform/fonts';
+import { hideSplash, holdSplash } from '../shell/platform/splash';
+import { FONT_FACES } from '../shell/root/fonts';
+import { HomeRefresh } from '../shell/root/HomeRefresh';
+import { OpeningOverlay } from '../shell/root/OpeningOverlay';
+import { makeQueryClient } from '../shell/root/queryClient';
+import { ScreenGuard } from '../shell/root/ScreenGuard';
+import { AuthProvider } from '../shell/session';
+// Mount points owned by other modules. Each line points at its stand-in until the real module
+// lands; then only the path changes (shell/look, shell/i18n, shell/notices, shell/location,
+// shell/notes, components/brand, and the i18n colour tokens).
+import { ShopLookProvider } from '../shell/root/slots';
+import { I18nProvider } from '../shell/root/slots';
+import { NoticeProvider } from '../shell/root/slots';
+import { LocationProvider } from '../shell/root/slots';
+import { ShopNotes } from '../shell/root/slots';
+import { colors } from '../shell/root/slots';
+
+/** The opening overlay goes at the latest this long after start-up, whatever the animation does. */
+export const OPENING_CAP_MS = 6500;
+
+holdSplash();
+
+export default function Root() {
+  const [queryClient] = useState(makeQueryClient);
+  const fonts = useFontFaces(FONT_FACES);
+  const [addressReady, setAddressReady] = useState(false);
+  const [opening, setOpening] = useState(true);
+
+  useEffect(() => {
+    let live = true;
+    void loadApiUrl().finally(() => {
+      if (live) setAddressReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // Until both have settled nothing is drawn, so the native splash stays up. A font failure
+  // does not hold start-up: text falls back to the platform's faces.
+  const started = fonts.settled && addressReady;
+
+  useEffect(() => {
+    if (!started) return;
+    hideSplash();
+    const timer = setTimeout(() => setOpening(false), OPENING_CAP_MS);
+    return () => clearTimeout(timer);
+  }, [started]);
+
+  const endOpening = useCallback(() => setOpening(false), []);
+
+  if (!started) return null;
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <QueryClientProvider client={queryClient}>
+        <HomeRefresh />
+        <ShopLookProvider>
+          <I18nProvider>
+            <AuthProvider>
+              <NoticeProvider>
+                <LocationProvider>
+                  <ScreenGuard>
+                    <View style={styles.fill}>
+                      <Stack
+                        screenOptions={{
+                          headerShown: false,
+                          contentStyle: { backgroundColor: colors.paper },
+                          animation: 'slide_from_right',
+                        }}
+                      />
+                      <ShopNotes />
+                      {opening ? <OpeningOverlay onDone={endOpening} /> : null}
+                    </View>
+                  </ScreenGuard>
+                </LocationProvider>
+              </NoticeProvider>
+            </AuthProvider>
+          </I18nProvider>
+        </ShopLookProvider>
+      </QueryClientProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
