@@ -6,6 +6,11 @@ export * from './eta';
 export * from './phones';
 export * from './cartLines';
 export * from './addons';
+export * from './pricing';
+export * from './stock';
+export * from './sheets';
+export * from './ist';
+export * from './boards';
 
 /** Placeholder still imported by the app's start screen; goes once the lead removes that import. */
 export function formatStub(): string {
