@@ -2,6 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import path from 'path';
+import { act } from 'react';
+
+// An opening animation that never reports its end, so the cap alone has to remove the overlay.
+jest.mock('../shell/root/OpeningOverlay', () => ({
+  OpeningOverlay: () => {
+    const { Text: T } = jest.requireActual('react-native');
+    return <T>opening overlay</T>;
+  },
+}));
 
 const keychain = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 
@@ -28,5 +37,40 @@ describe('gate at "/"', () => {
     await waitFor(() => expect(router.getPathname()).toBe(pathname));
     // The opening overlay hides the screen from assistive tech while it is up; the screen is there beneath it.
     expect(await screen.findByText(title, { includeHiddenElements: true })).toBeTruthy();
+  });
+});
+
+describe('error screen', () => {
+  it('replaces a screen that throws while drawing, under the providers', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    function Boom(): never {
+      throw new Error('basket fell over');
+    }
+    renderRouter(
+      { appDir: path.join(__dirname, '../routes'), overrides: { boom: Boom } },
+      { initialUrl: '/boom' },
+    );
+    expect(await screen.findByText('NUKO ran into a problem')).toBeTruthy();
+    expect(screen.getByText('basket fell over')).toBeTruthy();
+  });
+});
+
+describe('opening overlay', () => {
+  it('is removed 6500 ms after start-up even when the animation never finishes', async () => {
+    jest.useFakeTimers();
+    try {
+      renderRouter(path.join(__dirname, '../routes'), { initialUrl: '/' });
+      expect(await screen.findByText('opening overlay')).toBeTruthy();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(6400);
+      });
+      expect(screen.queryByText('opening overlay')).toBeTruthy();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(200);
+      });
+      expect(screen.queryByText('opening overlay')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
