@@ -16,11 +16,11 @@ import { AuthProvider } from '../shell/session';
 // lands; then only the path changes (shell/look, shell/i18n, shell/notices, shell/location,
 // shell/notes, components/brand, and the i18n colour tokens).
 import { ShopLookProvider } from '../shell/root/slots';
-import { I18nProvider } from '../shell/root/slots';
+import { I18nProvider } from '../shell/i18n';
 import { NoticeProvider } from '../shell/root/slots';
-import { LocationProvider } from '../shell/root/slots';
+import { LocationProvider } from '../shell/location';
 import { ShopNotes } from '../shell/root/slots';
-import { colors } from '../shell/root/slots';
+import { colors } from '../shell/i18n';
 
 /** The opening overlay goes at the latest this long after start-up, whatever the animation does. */
 export const OPENING_CAP_MS = 6500;
