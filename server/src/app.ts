@@ -1,0 +1,117 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { existsSync, readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { readConfig, type AppContext } from './context.js';
+import { migrate, openDatabase } from './db/index.js';
+import { seedDemo } from './db/seed/demo.js';
+import { authGuards, type AuthGuards } from './http/auth.js';
+import { envelopeErrors, notFoundEnvelope } from './http/plugin.js';
+import type { Settings } from './settings.js';
+import { noGateway, outboxGateway, type SmsGateway } from './services/sms.js';
+
+const ROUTES_DIR = join(dirname(fileURLToPath(import.meta.url)), 'routes');
+
+/** What a route module gets: the app context plus the auth guards. */
+export interface RouteContext extends AppContext {
+  auth: AuthGuards;
+}
+
+/**
+ * A route module is a file in src/routes/ whose default export registers its routes. They are
+ * mounted under "/api/v1" unless the module exports another `prefix` (the dev routes use "").
+ */
+export type RouteModule = (app: FastifyInstance, ctx: RouteContext) => void | Promise<void>;
+
+export interface BuildOptions {
+  /** Replaces the SMS gateway (tests use a failing one). */
+  sms?: SmsGateway;
+  logger?: boolean;
+}
+
+export interface BuiltApp {
+  app: FastifyInstance;
+  ctx: RouteContext;
+}
+
+async function routeModules(): Promise<{ file: string; register: RouteModule; prefix: string }[]> {
+  const files = readdirSync(ROUTES_DIR)
+    .filter((f) => /^[a-z][\w-]*\.(ts|js)$/.test(f) && !f.endsWith('.d.ts'))
+    .sort();
+  const out = [];
+  for (const file of files) {
+    const mod = (await import(pathToFileURL(join(ROUTES_DIR, file)).href)) as {
+      default?: RouteModule;
+      prefix?: string;
+    };
+    if (typeof mod.default !== 'function') throw new Error(`routes/${file} has no default export`);
+    out.push({ file, register: mod.default, prefix: mod.prefix ?? '/api/v1' });
+  }
+  return out;
+}
+
+export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<BuiltApp> {
+  const db = openDatabase(settings.dbPath);
+  migrate(db);
+  if (settings.seed === 'demo') seedDemo(db, settings.now());
+
+  const app = Fastify({
+    logger: options.logger === false ? false : { level: settings.logLevel },
+    bodyLimit: settings.bodyLimit,
+    trustProxy: false,
+    disableRequestLogging: false,
+    routerOptions: { ignoreTrailingSlash: true },
+  });
+  app.decorateRequest('authUser', null);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  const base: AppContext = {
+    db,
+    settings,
+    now: settings.now,
+    sms: options.sms ?? (settings.devOutbox ? outboxGateway(db) : noGateway),
+    config: () => readConfig(db),
+  };
+  const ctx: RouteContext = { ...base, auth: authGuards(base) };
+
+  envelopeErrors(app);
+
+  for (const mod of await routeModules()) {
+    await app.register(
+      async (scope) => {
+        await mod.register(scope, ctx);
+      },
+      { prefix: mod.prefix },
+    );
+  }
+
+  const webDir = settings.webDir;
+  const hasWeb = webDir !== null && existsSync(join(webDir, 'index.html'));
+  if (hasWeb) {
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      allowedPath: (pathName) => !isServerPath(pathName),
+    });
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0] ?? '/';
+    // App paths ("/orders/abc") fall back to the web app, which routes them itself.
+    if (hasWeb && (req.method === 'GET' || req.method === 'HEAD') && !isServerPath(path)) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.status(404).send(notFoundEnvelope);
+  });
+
+  return { app, ctx };
+}
+
+function isServerPath(path: string): boolean {
+  return path === '/api' || path.startsWith('/api/') || path === '/dev' || path.startsWith('/dev/');
+}

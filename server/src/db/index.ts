@@ -1,0 +1,76 @@
+import Database from 'better-sqlite3';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type Db = Database.Database;
+
+const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
+
+/** Opens the SQLite file with the settings every connection needs. */
+export function openDatabase(path: string): Db {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.pragma('synchronous = NORMAL');
+  return db;
+}
+
+export interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
+
+/** Migrations are the files `NNN_name.sql` in db/migrations, applied once each, in number order. */
+export function listMigrations(dir = MIGRATIONS_DIR): Migration[] {
+  const seen = new Set<number>();
+  return readdirSync(dir)
+    .filter((f) => /^\d{3,}_[\w-]+\.sql$/.test(f))
+    .map((f) => {
+      const version = Number(f.slice(0, f.indexOf('_')));
+      if (seen.has(version)) throw new Error(`two migrations share version ${version}`);
+      seen.add(version);
+      return { version, name: f, sql: readFileSync(join(dir, f), 'utf8') };
+    })
+    .sort((a, b) => a.version - b.version);
+}
+
+export function migrate(db: Db, migrations = listMigrations()): number[] {
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    version INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    applied_at INTEGER NOT NULL
+  )`);
+  const done = new Set(
+    db
+      .prepare('SELECT version FROM schema_migrations')
+      .pluck()
+      .all()
+      .map((v) => Number(v)),
+  );
+  const applied: number[] = [];
+  for (const m of migrations) {
+    if (done.has(m.version)) continue;
+    // IMMEDIATE: two processes starting on one file must not both apply the same step.
+    db.transaction(() => {
+      const again = db.prepare('SELECT 1 FROM schema_migrations WHERE version = ?').get(m.version);
+      if (again) return;
+      db.exec(m.sql);
+      db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)').run(
+        m.version,
+        m.name,
+        Date.now(),
+      );
+      applied.push(m.version);
+    }).immediate();
+  }
+  return applied;
+}
+
+/** Runs `fn` in one write transaction that takes the write lock at once (no upgrade deadlocks). */
+export function inWriteTx<T>(db: Db, fn: () => T): T {
+  return db.transaction(fn).immediate();
+}

@@ -1,0 +1,61 @@
+import { DEFAULT_CONFIG, DEMO_CENTER } from '@nuko/core';
+import type { Db } from '../index.js';
+import { seedCatalogue } from './catalogue.js';
+
+export const DEMO_RIDER_PHONE = '9000000001';
+export const DEMO_MERCHANT_PHONE = '9000000002';
+export const DEMO_STORE_ID = 'str_bijnor';
+/** A store far outside the demo area (Kanpur), for basket conflicts and out-of-area checkouts. */
+export const FAR_STORE_ID = 'str_kanpur';
+export const FAR_POINT = { latitude: 26.4499, longitude: 80.3319 };
+
+/** Seeds an empty database with the demo neighbourhood; a database that has stores is left alone. */
+export function seedDemo(db: Db, now: number): boolean {
+  return db
+    .transaction(() => {
+      if (db.prepare('SELECT 1 FROM stores LIMIT 1').get()) return false;
+
+      const config = db.prepare('INSERT INTO config (key, value) VALUES (?, ?) ON CONFLICT (key) DO NOTHING');
+      for (const [key, value] of Object.entries(DEFAULT_CONFIG)) config.run(key, String(value));
+
+      const user = db.prepare('INSERT INTO users (id, phone, name, role, created_at) VALUES (?, ?, ?, ?, ?)');
+      user.run('usr_demo_rider', DEMO_RIDER_PHONE, 'Ravi (rider)', 'DELIVERY_PARTNER', now);
+      user.run('usr_demo_merchant', DEMO_MERCHANT_PHONE, 'Meena (NUKO Bijnor)', 'MERCHANT', now);
+
+      const store = db.prepare(
+        `INSERT INTO stores (id, name, address, latitude, longitude, opening_time, closing_time,
+           is_accepting_orders, rating, acceptance_rate, merchant_user_id, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?)`,
+      );
+      // A few hundred metres from the demo centre, so the demo point is well inside its area.
+      store.run(
+        DEMO_STORE_ID,
+        'NUKO Bijnor',
+        'Sector B, Bijnor Road, Lucknow',
+        DEMO_CENTER.latitude + 0.0032,
+        DEMO_CENTER.longitude - 0.0024,
+        '07:00',
+        '22:00',
+        4.6,
+        0.94,
+        'usr_demo_merchant',
+        now,
+      );
+      store.run(
+        FAR_STORE_ID,
+        'NUKO Kidwai Nagar',
+        'Kidwai Nagar, Kanpur',
+        FAR_POINT.latitude,
+        FAR_POINT.longitude,
+        '06:00',
+        '23:00',
+        4.2,
+        0.88,
+        null,
+        now,
+      );
+      seedCatalogue(db, now);
+      return true;
+    })
+    .immediate();
+}

@@ -1,0 +1,27 @@
+/** Small JSON-schema pieces shared by route modules. */
+export const str = (maxLength = 200) => ({ type: 'string', maxLength }) as const;
+export const int = (minimum?: number, maximum?: number) =>
+  ({
+    type: 'integer',
+    ...(minimum === undefined ? {} : { minimum }),
+    ...(maximum === undefined ? {} : { maximum }),
+  }) as const;
+export const lat = { type: 'number', minimum: -90, maximum: 90 } as const;
+export const lng = { type: 'number', minimum: -180, maximum: 180 } as const;
+export const bool = { type: 'boolean' } as const;
+
+export const obj = (properties: Record<string, unknown>, required: string[] = []) => ({
+  type: 'object',
+  properties,
+  required,
+  additionalProperties: false,
+});
+
+/** A body that must be an object but whose fields are not read (`{}` in the app's calls). */
+export const anyObject = { type: 'object' } as const;
+/** No body expected: accept an absent body or any object. */
+export const noBody = { anyOf: [{ type: 'null' }, { type: 'object' }] } as const;
+
+export const idParams = (name = 'id') => obj({ [name]: str(120) }, [name]);
+/** `lat`/`lng` of the shopping point; both optional (the server falls back to the demo point). */
+export const pointQuery = { lat, lng };

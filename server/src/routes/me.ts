@@ -1,0 +1,56 @@
+import type { RouteModule } from '../app.js';
+import { currentUser } from '../http/auth.js';
+import { ok } from '../http/envelope.js';
+import { obj, str } from '../http/schemas.js';
+import { renameUser, savePushToken, savings } from '../services/account.js';
+import { requestPhoneChange, verifyPhoneChange } from '../services/auth.js';
+
+const phone = { type: ['string', 'number'], maxLength: 40 } as const;
+
+const routes: RouteModule = (app, ctx) => {
+  app.patch<{ Body: { name: string } }>(
+    '/me',
+    { preHandler: ctx.auth.user, schema: { body: obj({ name: str(120) }, ['name']) } },
+    async (req) => ok(renameUser(ctx, currentUser(req).id, req.body.name)),
+  );
+
+  app.post<{ Body: { phone: string } }>(
+    '/me/phone/request',
+    { preHandler: ctx.auth.user, schema: { body: obj({ phone }, ['phone']) } },
+    async (req) => {
+      await requestPhoneChange(ctx, currentUser(req).id, req.body.phone);
+      return ok({ sent: true });
+    },
+  );
+
+  app.post<{ Body: { phone: string; code: string } }>(
+    '/me/phone/verify',
+    { preHandler: ctx.auth.user, schema: { body: obj({ phone, code: str(12) }, ['phone', 'code']) } },
+    async (req) => ok(verifyPhoneChange(ctx, currentUser(req).id, req.body.phone, req.body.code)),
+  );
+
+  app.get('/me/savings', { preHandler: ctx.auth.user }, async (req) => ok(savings(ctx, currentUser(req).id)));
+
+  app.post<{ Body: { token: string; platform: string; lang?: string } }>(
+    '/me/push-token',
+    {
+      preHandler: ctx.auth.user,
+      schema: {
+        body: obj(
+          {
+            token: { type: 'string', minLength: 1, maxLength: 400 },
+            platform: str(20),
+            lang: { type: 'string', enum: ['hi', 'en'] },
+          },
+          ['token', 'platform'],
+        ),
+      },
+    },
+    async (req) => {
+      savePushToken(ctx, currentUser(req).id, req.body.token, req.body.platform, req.body.lang ?? 'hi');
+      return ok({ saved: true });
+    },
+  );
+};
+
+export default routes;

@@ -1,0 +1,33 @@
+import type { Db } from '../db/index.js';
+import { newId } from './crypto.js';
+
+export interface NotificationInput {
+  userId: string;
+  /** One of the core's NOTIFICATION_EVENTS, or "RIDER_AT_STORE" / "RIDER_AT_DOOR". */
+  event: string;
+  body: string;
+  /** Stored as JSON text in `data_json`; the app reads its `orderId`. */
+  data?: Record<string, unknown>;
+}
+
+/**
+ * Records a notification for a user. `created_at` is strictly increasing per user (the app skips
+ * anything at or below the last stamp it has seen), so two events in the same millisecond get
+ * consecutive stamps. Call it inside the write transaction of the change it reports.
+ */
+export function postNotification(
+  db: Db,
+  now: number,
+  input: NotificationInput,
+): { id: string; createdAt: number } {
+  const last = db
+    .prepare('SELECT MAX(created_at) FROM notifications WHERE user_id = ?')
+    .pluck()
+    .get(input.userId) as number | null;
+  const createdAt = last !== null && last >= now ? last + 1 : now;
+  const id = newId('ntf');
+  db.prepare(
+    'INSERT INTO notifications (id, user_id, event, body, data_json, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(id, input.userId, input.event, input.body, JSON.stringify(input.data ?? {}), createdAt);
+  return { id, createdAt };
+}

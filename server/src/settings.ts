@@ -1,0 +1,89 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The server package folder (server/), whatever the working directory. */
+export const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface Secrets {
+  /** Signs access tokens. */
+  tokenKey: string;
+  /** Keys the hashes of one-time codes and refresh tokens. */
+  hashKey: string;
+}
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** Path of the SQLite file. */
+  dbPath: string;
+  /** "demo" seeds an empty database with the demo neighbourhood. */
+  seed: 'demo' | null;
+  /** Turns on the development SMS gateway and its outbox route. */
+  devOutbox: boolean;
+  /** Folder of the app's web export served at "/", or null for none. */
+  webDir: string | null;
+  secrets: Secrets;
+  accessTtlMs: number;
+  refreshTtlMs: number;
+  logLevel: string;
+  /** Largest accepted request body, bytes. */
+  bodyLimit: number;
+  /** The clock every rule reads; tests replace it to travel in time. */
+  now: () => number;
+}
+
+const int = (v: string | undefined, fallback: number): number => {
+  const n = v === undefined || v.trim() === '' ? NaN : Number(v);
+  return Number.isInteger(n) ? n : fallback;
+};
+
+/**
+ * Secrets come from the environment. Outside production a missing secret is generated once and
+ * kept in a private file beside the database, so restarts keep sessions valid.
+ */
+export function loadSecrets(env: NodeJS.ProcessEnv, dbPath: string): Secrets {
+  const fromEnv = { tokenKey: env.NUKO_TOKEN_SECRET, hashKey: env.NUKO_HASH_SECRET };
+  if (fromEnv.tokenKey && fromEnv.hashKey) return { tokenKey: fromEnv.tokenKey, hashKey: fromEnv.hashKey };
+  if (env.NODE_ENV === 'production') {
+    throw new Error('NUKO_TOKEN_SECRET and NUKO_HASH_SECRET must be set in production');
+  }
+  const file = resolve(dirname(dbPath), 'secrets.json');
+  let stored: Partial<Secrets> = {};
+  if (existsSync(file)) {
+    try {
+      stored = JSON.parse(readFileSync(file, 'utf8')) as Partial<Secrets>;
+    } catch {
+      stored = {};
+    }
+  }
+  const secrets: Secrets = {
+    tokenKey: fromEnv.tokenKey || stored.tokenKey || randomBytes(32).toString('base64url'),
+    hashKey: fromEnv.hashKey || stored.hashKey || randomBytes(32).toString('base64url'),
+  };
+  if (secrets.tokenKey !== stored.tokenKey || secrets.hashKey !== stored.hashKey) {
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, JSON.stringify(secrets), { mode: 0o600 });
+  }
+  return secrets;
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const dbPath = resolve(env.NUKO_DB || resolve(SERVER_DIR, '.data/nuko.db'));
+  const web = env.NUKO_WEB_DIR === undefined ? resolve(SERVER_DIR, '../mobile/dist') : env.NUKO_WEB_DIR;
+  return {
+    port: int(env.PORT, 4000),
+    host: env.HOST || '127.0.0.1',
+    dbPath,
+    seed: env.NUKO_SEED === 'demo' ? 'demo' : null,
+    devOutbox: env.NUKO_DEV_OUTBOX === '1',
+    webDir: web.trim() === '' ? null : resolve(web),
+    secrets: loadSecrets(env, dbPath),
+    accessTtlMs: int(env.NUKO_ACCESS_TTL_SECONDS, 15 * 60) * 1000,
+    refreshTtlMs: int(env.NUKO_REFRESH_TTL_DAYS, 30) * 24 * 3600 * 1000,
+    logLevel: env.LOG_LEVEL || 'info',
+    bodyLimit: int(env.NUKO_BODY_LIMIT, 64 * 1024),
+    now: Date.now,
+  };
+}
