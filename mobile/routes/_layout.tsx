@@ -12,15 +12,14 @@ import { OpeningOverlay } from '../shell/root/OpeningOverlay';
 import { makeQueryClient } from '../shell/root/queryClient';
 import { ScreenGuard } from '../shell/root/ScreenGuard';
 import { AuthProvider } from '../shell/session';
-// Mount points owned by other modules. Each line points at its stand-in until the real module
-// lands; then only the path changes (shell/look, shell/i18n, shell/notices, shell/location,
-// shell/notes, components/brand, and the i18n colour tokens).
-import { ShopLookProvider } from '../shell/root/slots';
-import { I18nProvider } from '../shell/i18n';
-import { NoticeProvider } from '../shell/root/slots';
+import { colors, I18nProvider } from '../shell/i18n';
 import { LocationProvider } from '../shell/location';
+// Mount points whose modules have not landed yet: each line points at its stand-in until then,
+// and only its path changes (ShopLookProvider → shell/look, NoticeProvider → shell/notices,
+// ShopNotes → shell/notes). The opening brand lockup is wired in shell/root/OpeningOverlay.tsx.
+import { ShopLookProvider } from '../shell/root/slots';
+import { NoticeProvider } from '../shell/root/slots';
 import { ShopNotes } from '../shell/root/slots';
-import { colors } from '../shell/i18n';
 
 /** The opening overlay goes at the latest this long after start-up, whatever the animation does. */
 export const OPENING_CAP_MS = 6500;

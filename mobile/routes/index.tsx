@@ -1,6 +1,6 @@
 import { Redirect } from 'expo-router';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { colors } from '../shell/root/slots';
+import { colors } from '../shell/i18n';
 import { homeFor, useAuth } from '../shell/session';
 
 /** "/": waits for the stored session, then sends the user to sign-in or to their home. */

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { colors } from './slots';
+import { colors } from '../i18n';
 
 /** A screen that is not built yet: its name and "Coming soon", nothing made up. */
 export function ComingSoon({ title }: { title: string }) {

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { BrandLockup, colors } from './slots';
+import { colors } from '../i18n';
+import { BrandLockup } from './slots';
 
 /** The opening brand animation over everything else; `onDone` fires when the animation ends. */
 export function OpeningOverlay({ onDone }: { onDone: () => void }) {

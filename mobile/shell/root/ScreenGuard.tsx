@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { colors } from './slots';
+import { colors } from '../i18n';
 
 const STACK_LINES = 6;
 

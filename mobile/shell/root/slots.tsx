@@ -13,18 +13,8 @@ export function ShopLookProvider({ children }: Wrap) {
   return <>{children}</>;
 }
 
-/** Stand-in for I18nProvider of shell/i18n. */
-export function I18nProvider({ children }: Wrap) {
-  return <>{children}</>;
-}
-
 /** Stand-in for NoticeProvider of shell/notices. */
 export function NoticeProvider({ children }: Wrap) {
-  return <>{children}</>;
-}
-
-/** Stand-in for LocationProvider of shell/location. */
-export function LocationProvider({ children }: Wrap) {
   return <>{children}</>;
 }
 
@@ -55,12 +45,3 @@ export function BrandLockup({
     </Text>
   );
 }
-
-/** The design colours the root draws with; the same values as the `colors` tokens of shell/i18n. */
-export const colors = {
-  frame: '#FFE016',
-  paper: '#FFFBEA',
-  ink: '#231012',
-  inkMuted: '#5C3A36',
-  sign: '#176526',
-} as const;
