@@ -60,7 +60,6 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     logger: options.logger === false ? false : { level: settings.logLevel },
     bodyLimit: settings.bodyLimit,
     trustProxy: false,
-    disableRequestLogging: false,
     routerOptions: { ignoreTrailingSlash: true },
   });
   app.decorateRequest('authUser', null);

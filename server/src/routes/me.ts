@@ -5,7 +5,7 @@ import { obj, str } from '../http/schemas.js';
 import { renameUser, savePushToken, savings } from '../services/account.js';
 import { requestPhoneChange, verifyPhoneChange } from '../services/auth.js';
 
-const phone = { type: ['string', 'number'], maxLength: 40 } as const;
+const phone = { type: 'string', maxLength: 40 } as const;
 
 const routes: RouteModule = (app, ctx) => {
   app.patch<{ Body: { name: string } }>(
