@@ -1,0 +1,69 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors, faceFor, radius, textStyle, useI18n, type Lang } from '../../shell/i18n';
+
+const CHOICES: readonly (readonly [Lang, string])[] = [
+  ['hi', 'हिन्दी'],
+  ['en', 'English'],
+];
+
+/** The two language chips, each written in its own language and face. */
+export function LanguagePick({ quiet = false }: { quiet?: boolean }) {
+  const { lang, setLang, t } = useI18n();
+  return (
+    <View style={[styles.wrap, quiet && styles.quietWrap]}>
+      {quiet ? null : (
+        <Text style={textStyle('semibold', { fontSize: 14, lineHeight: 19, marginBottom: 8 })}>
+          {t.language}
+        </Text>
+      )}
+      <View accessibilityRole="radiogroup" accessibilityLabel={t.language} style={styles.row}>
+        {CHOICES.map(([code, label]) => {
+          const on = code === lang;
+          return (
+            <Pressable
+              key={code}
+              accessibilityRole="radio"
+              accessibilityLabel={label}
+              accessibilityState={{ checked: on, selected: on }}
+              hitSlop={6}
+              onPress={() => setLang(code)}
+              style={[
+                styles.chip,
+                quiet && styles.quietChip,
+                {
+                  backgroundColor: on ? colors.sign : colors.white,
+                  borderColor: on ? colors.sign : colors.line,
+                },
+              ]}
+            >
+              <Text
+                style={{
+                  fontFamily: faceFor('semibold', code),
+                  fontSize: quiet ? 13 : 15,
+                  lineHeight: quiet ? 18 : 20,
+                  color: on ? colors.white : colors.ink,
+                }}
+              >
+                {label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { marginBottom: 16 },
+  quietWrap: { marginBottom: 0 },
+  row: { flexDirection: 'row', gap: 8 },
+  chip: {
+    minHeight: 40,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+    borderRadius: radius.pill,
+    borderWidth: 1,
+  },
+  quietChip: { minHeight: 32, paddingHorizontal: 12 },
+});

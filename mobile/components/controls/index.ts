@@ -1,0 +1,9 @@
+export { Pressable } from 'react-native';
+export { Button, type ButtonProps, type ButtonVariant } from './Button';
+export { BigTap, type BigTapProps } from './BigTap';
+export { Field, PLACEHOLDER_INK, type FieldProps } from './Field';
+export { LanguagePick } from './LanguagePick';
+export { NavBar } from './NavBar';
+export { Glass, type GlassProps } from './Glass';
+export { Card, type CardProps } from './Card';
+export { Empty, Muted, Title } from './Text';
