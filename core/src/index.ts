@@ -11,6 +11,10 @@ export * from './stock';
 export * from './sheets';
 export * from './ist';
 export * from './boards';
+export * from './ride';
+export * from './catalogue';
+export * from './facts';
+export * from './payments';
 
 /** Placeholder still imported by the app's start screen; goes once the lead removes that import. */
 export function formatStub(): string {
