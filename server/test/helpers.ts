@@ -8,7 +8,7 @@ import type { Settings } from '../src/settings.js';
 
 export interface Answer<T = any> {
   status: number;
-  body: { success: boolean; data: T; error: { code: string; message: string } | null };
+  body: { success: boolean; data: T; error: { code: string; message: string } };
 }
 
 export interface CallOptions {

@@ -1,0 +1,290 @@
+import {
+  MIN_ORDER_PAISE,
+  offerByCode,
+  offersFor,
+  quoteCart,
+  type Coupon,
+  type PlatformConfig,
+  type Quote,
+} from '@nuko/core';
+import type { AppContext } from '../context.js';
+import { inWriteTx } from '../db/index.js';
+import { AppError, conflict, notFound } from '../http/errors.js';
+import { listingRecord, listingsWhere, loadListing, priceOf, type ListingRow } from './catalogue.js';
+import { newId } from './crypto.js';
+import { loadStore, servingStore, shoppingPoint } from './stores.js';
+
+/** The smallest basket that may be ordered: the fixed minimum, or a larger stored one. */
+export function minimumOrderPaise(config: PlatformConfig): number {
+  return Math.max(MIN_ORDER_PAISE, config['platform.min_order_paise']);
+}
+
+export interface CartLine {
+  lineId: string;
+  quantity: number;
+  row: ListingRow;
+}
+
+export function cartLines(ctx: AppContext, userId: string): CartLine[] {
+  const lines = ctx.db
+    .prepare(
+      'SELECT id, store_product_id AS spId, quantity FROM cart_lines WHERE user_id = ? ORDER BY added_at, id',
+    )
+    .all(userId) as { id: string; spId: string; quantity: number }[];
+  if (!lines.length) return [];
+  const rows = new Map(
+    listingsWhere(ctx, 'sp.id IN (SELECT value FROM json_each(@ids))', {
+      ids: JSON.stringify(lines.map((l) => l.spId)),
+    }).map((r) => [r.id, r]),
+  );
+  return lines.flatMap((l) => {
+    const row = rows.get(l.spId);
+    return row ? [{ lineId: l.id, quantity: l.quantity, row }] : [];
+  });
+}
+
+/** Saving against the usual app price: Σ (market price − price) × quantity where the market price is higher. */
+export function marketSavePaise(
+  lines: readonly { quantity: number; price: number; marketPrice: number | null }[],
+): number {
+  return lines.reduce(
+    (sum, l) =>
+      sum + (l.marketPrice !== null && l.marketPrice > l.price ? (l.marketPrice - l.price) * l.quantity : 0),
+    0,
+  );
+}
+
+export function quoteLines(lines: readonly CartLine[], coupon: Coupon | null) {
+  return quoteCart({
+    items: lines.map((l) => ({
+      unitPrice: priceOf(l.row),
+      quantity: l.quantity,
+      costPaise: l.row.costPaise,
+      storeProductId: l.row.id,
+    })),
+    coupon,
+  });
+}
+
+export function normalizeCode(code: string): string {
+  return code.trim().toUpperCase();
+}
+
+/** Orders that count towards the shopper offers: every order not cancelled or refunded. */
+export function orderCount(ctx: AppContext, userId: string): number {
+  return ctx.db
+    .prepare("SELECT COUNT(*) FROM orders WHERE customer_id = ? AND status NOT IN ('CANCELLED', 'REFUNDED')")
+    .pluck()
+    .get(userId) as number;
+}
+
+export function usedCodes(ctx: AppContext, userId: string): string[] {
+  return ctx.db
+    .prepare('SELECT code FROM coupon_redemptions WHERE user_id = ?')
+    .pluck()
+    .all(userId) as string[];
+}
+
+/** The coupon a customer asked for, or a "COUPON_*" error saying why it cannot be used. */
+export function resolveCoupon(ctx: AppContext, userId: string, raw: string): Coupon {
+  const code = normalizeCode(raw);
+  const offer = code ? offerByCode(code) : null;
+  if (!offer) throw new AppError(400, 'COUPON_UNKNOWN', `There is no coupon called ${code || 'that'}.`);
+  const used = usedCodes(ctx, userId);
+  if (used.includes(code)) throw new AppError(400, 'COUPON_USED', `You have already used ${code}.`);
+  if (!offersFor(orderCount(ctx, userId), used).some((o) => o.code === code)) {
+    throw new AppError(400, 'COUPON_NOT_ELIGIBLE', `${code} is not available on your account.`);
+  }
+  return offer;
+}
+
+export function offers(ctx: AppContext, userId: string) {
+  return {
+    offers: offersFor(orderCount(ctx, userId), usedCodes(ctx, userId)).map((o) => ({
+      code: o.code,
+      kind: o.kind,
+      type: o.type,
+      value: o.value,
+      minOrder: o.minOrder,
+      maxDiscount: o.maxDiscount,
+    })),
+  };
+}
+
+function cartStoreId(ctx: AppContext, userId: string): string | null {
+  return (
+    (ctx.db.prepare('SELECT store_id FROM carts WHERE user_id = ?').pluck().get(userId) as string | null) ??
+    null
+  );
+}
+
+const ADDON_LIMIT = 12;
+
+function addons(ctx: AppContext, storeId: string) {
+  return listingsWhere(
+    ctx,
+    `sp.store_id = @store AND sp.checkout_addon = 1 AND sp.available = 1
+       AND EXISTS (SELECT 1 FROM stock_batches b WHERE b.store_product_id = sp.id AND b.quantity > 0)
+     ORDER BY sp.addon_sort IS NULL, sp.addon_sort, sp.price, sp.id LIMIT @n`,
+    { store: storeId, n: ADDON_LIMIT },
+  ).map(listingRecord);
+}
+
+export interface BasketQuery {
+  lat?: number;
+  lng?: number;
+  coupon?: string;
+}
+
+/** The basket view: lines, the binding quote, the minimum, the saving and the add-on shelf. */
+export function basketView(ctx: AppContext, userId: string, q: BasketQuery = {}) {
+  const config = ctx.config();
+  const minimum = minimumOrderPaise(config);
+  const lines = cartLines(ctx, userId);
+  const coupon = q.coupon && q.coupon.trim() ? resolveCoupon(ctx, userId, q.coupon) : null;
+  let storeId = lines[0]?.row.storeId ?? cartStoreId(ctx, userId);
+  if (!lines.length) storeId = null;
+  const store = storeId ? loadStore(ctx, storeId) : undefined;
+  const shelfStore =
+    store ??
+    (q.lat !== undefined && q.lng !== undefined
+      ? servingStore(ctx, shoppingPoint(q).point, config)
+      : undefined);
+  const quote: Quote | null = lines.length ? quoteLines(lines, coupon) : null;
+  return {
+    store: store ? { id: store.id, name: store.name, minimumOrderValue: minimum } : null,
+    items: lines.map((l) => ({
+      id: l.lineId,
+      storeProductId: l.row.id,
+      name: l.row.nameEn,
+      nameHi: l.row.nameHi,
+      productId: l.row.productId,
+      categoryId: l.row.categoryId,
+      packSize: l.row.packSize,
+      unitPrice: priceOf(l.row),
+      mrp: l.row.mrp,
+      stock: l.row.stock,
+      available: l.row.available === 1,
+      quantity: l.quantity,
+    })),
+    quote: quote
+      ? {
+          subtotal: quote.subtotal,
+          discount: quote.discount,
+          deliveryFee: quote.deliveryFee,
+          platformFee: quote.platformFee,
+          tax: quote.tax,
+          grandTotal: quote.grandTotal,
+          couponCode: quote.couponCode,
+        }
+      : null,
+    delivery: { freeFromPaise: config['delivery.free_threshold_paise'], minOrderPaise: minimum },
+    marketSavePaise: marketSavePaise(
+      lines.map((l) => ({ quantity: l.quantity, price: priceOf(l.row), marketPrice: l.row.marketPrice })),
+    ),
+    addons: { items: shelfStore ? addons(ctx, shelfStore.id) : [], minOrderPaise: minimum },
+  };
+}
+
+function sellableListing(ctx: AppContext, storeProductId: string): ListingRow {
+  const row = loadListing(ctx, storeProductId);
+  if (!row || !loadStore(ctx, row.storeId)) throw notFound('This product');
+  return row;
+}
+
+function checkQuantity(row: ListingRow, quantity: number): void {
+  if (quantity <= 0) return;
+  if (row.available !== 1) throw conflict('NOT_AVAILABLE', `${row.nameEn} is not on the counter right now.`);
+  if (quantity > row.stock) {
+    throw conflict(
+      'OUT_OF_STOCK',
+      row.stock > 0 ? `Only ${row.stock} of ${row.nameEn} left.` : `${row.nameEn} is sold out.`,
+      { storeProductId: row.id, stock: row.stock },
+    );
+  }
+}
+
+function storeConflict(ctx: AppContext, userId: string, row: ListingRow): void {
+  const current = ctx.db
+    .prepare(
+      `SELECT s.id, s.name FROM cart_lines l JOIN store_products sp ON sp.id = l.store_product_id
+         JOIN stores s ON s.id = sp.store_id WHERE l.user_id = ? LIMIT 1`,
+    )
+    .get(userId) as { id: string; name: string } | undefined;
+  if (current && current.id !== row.storeId) {
+    throw conflict(
+      'CART_STORE_CONFLICT',
+      `Your basket has items from ${current.name}. Start a new basket to add this.`,
+      { storeId: current.id },
+    );
+  }
+}
+
+function ensureCart(ctx: AppContext, userId: string, storeId: string): void {
+  ctx.db
+    .prepare(
+      `INSERT INTO carts (user_id, store_id, updated_at) VALUES (?, ?, ?)
+       ON CONFLICT (user_id) DO UPDATE SET store_id = excluded.store_id, updated_at = excluded.updated_at`,
+    )
+    .run(userId, storeId, ctx.now());
+}
+
+function writeLine(ctx: AppContext, userId: string, row: ListingRow, quantity: number): void {
+  if (quantity <= 0) {
+    ctx.db.prepare('DELETE FROM cart_lines WHERE user_id = ? AND store_product_id = ?').run(userId, row.id);
+    return;
+  }
+  ensureCart(ctx, userId, row.storeId);
+  ctx.db
+    .prepare(
+      `INSERT INTO cart_lines (id, user_id, store_product_id, quantity, added_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (user_id, store_product_id) DO UPDATE SET quantity = excluded.quantity`,
+    )
+    .run(newId('cl'), userId, row.id, quantity, ctx.now());
+}
+
+/** Sets the quantity of one product's line; 0 removes it. */
+export function setLine(ctx: AppContext, userId: string, storeProductId: string, quantity: number): void {
+  inWriteTx(ctx.db, () => {
+    const row = sellableListing(ctx, storeProductId);
+    if (quantity > 0) storeConflict(ctx, userId, row);
+    checkQuantity(row, quantity);
+    writeLine(ctx, userId, row, quantity);
+  });
+}
+
+/** Adds units of a product; `replace` first empties a basket of another store (or any basket). */
+export function addItem(
+  ctx: AppContext,
+  userId: string,
+  storeProductId: string,
+  quantity: number,
+  replace: boolean,
+): void {
+  inWriteTx(ctx.db, () => {
+    const row = sellableListing(ctx, storeProductId);
+    if (replace) ctx.db.prepare('DELETE FROM cart_lines WHERE user_id = ?').run(userId);
+    else storeConflict(ctx, userId, row);
+    const had = replace
+      ? 0
+      : ((ctx.db
+          .prepare('SELECT quantity FROM cart_lines WHERE user_id = ? AND store_product_id = ?')
+          .pluck()
+          .get(userId, row.id) as number | undefined) ?? 0);
+    checkQuantity(row, had + quantity);
+    writeLine(ctx, userId, row, had + quantity);
+  });
+}
+
+export function setLineById(ctx: AppContext, userId: string, lineId: string, quantity: number): void {
+  inWriteTx(ctx.db, () => {
+    const spId = ctx.db
+      .prepare('SELECT store_product_id FROM cart_lines WHERE id = ? AND user_id = ?')
+      .pluck()
+      .get(lineId, userId) as string | undefined;
+    if (!spId) throw notFound('This basket line');
+    const row = sellableListing(ctx, spId);
+    checkQuantity(row, quantity);
+    writeLine(ctx, userId, row, quantity);
+  });
+}
