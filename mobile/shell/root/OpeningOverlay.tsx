@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { colors } from '../i18n';
-import { BrandLockup } from './slots';
+import { BrandLockup } from '../../components/brand';
 
 /** The opening brand animation over everything else; `onDone` fires when the animation ends. */
 export function OpeningOverlay({ onDone }: { onDone: () => void }) {
