@@ -45,6 +45,19 @@ describe('allocateFefo', () => {
     expect(allocateFefo(lots2, 5)?.map((a) => a.id)).toEqual(['older', 'twin1', 'twin2', 'early', 'late']);
   });
 
+  it('draws only whole units from a lot with a fractional count', () => {
+    const lots2: Batch[] = [
+      { id: 'odd', quantity: 2.5, expiryOn: '2025-01-01', receivedAt: 1 },
+      { id: 'crumb', quantity: 0.4, expiryOn: '2025-01-02', receivedAt: 1 },
+      { id: 'rest', quantity: 5, receivedAt: 1 },
+    ];
+    expect(allocateFefo(lots2, 3)).toEqual([
+      { id: 'odd', take: 2 },
+      { id: 'rest', take: 1 },
+    ]);
+    expect(allocateFefo(lots2.slice(0, 2), 3)).toBeNull();
+  });
+
   it('never draws empty or negative lots and leaves the input alone', () => {
     const input: Batch[] = [
       { id: 'zero', quantity: 0, expiryOn: '2024-01-01', receivedAt: 1 },
