@@ -16,7 +16,7 @@ import { colors, I18nProvider } from '../shell/i18n';
 import { LocationProvider } from '../shell/location';
 // Mount points whose modules have not landed yet: each line points at its stand-in until then,
 // and only its path changes (ShopLookProvider → shell/look, NoticeProvider → shell/notices,
-// ShopNotes → shell/notes). The opening brand lockup is wired in shell/root/OpeningOverlay.tsx.
+// ShopNotes → shell/notes).
 import { ShopLookProvider } from '../shell/root/slots';
 import { NoticeProvider } from '../shell/root/slots';
 import { ShopNotes } from '../shell/root/slots';

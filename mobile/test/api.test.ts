@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { productGallery } from '@nuko/core';
 import { api, ApiError, getApiUrl, loadApiUrl, REQUEST_TIMEOUT_MS, setSessionRefresher } from '../shell/api';
 
 type Call = { url: string; init: RequestInit };
@@ -194,6 +195,10 @@ describe('server address', () => {
     if (stored != null) await AsyncStorage.setItem('nk.apiUrl', stored);
     await expect(loadApiUrl()).resolves.toBe(expected);
     expect(getApiUrl()).toBe(expected);
+    // The core builds catalogue picture addresses from the same server.
+    expect(productGallery('Tomato', null, '/api/v1/img/1.jpg')).toEqual([
+      { uri: expected + '/api/v1/img/1.jpg' },
+    ]);
   });
 
   it('falls back to the built-in address when the store cannot be read', async () => {

@@ -1,4 +1,4 @@
-import * as core from '@nuko/core';
+import { setAssetBase } from '@nuko/core';
 import { configText, pageOrigin } from '../platform/appConfig';
 import { kv } from '../platform/storage';
 import { trimSlash } from './url';
@@ -27,15 +27,12 @@ export function builtInAddress(): string {
   return fallback;
 }
 
-// Picture paths of the catalogue are server-relative; the core turns them into full addresses
-// once it knows the server. Older cores without the setter are simply not told.
-const tellCore = (core as { setAssetBase?: (base: string) => void }).setAssetBase;
-
 let current = '';
 
 function makeCurrent(address: string): void {
   current = address;
-  tellCore?.(address);
+  // Catalogue picture paths are server-relative; the core turns them into full addresses.
+  setAssetBase(address);
 }
 
 makeCurrent(builtInAddress());
