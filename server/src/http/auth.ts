@@ -1,5 +1,5 @@
 import { hasPermission } from '@nuko/core';
-import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import type { AppContext } from '../context.js';
 import { verifyAccessToken } from '../services/tokens.js';
 import { AppError } from './errors.js';
@@ -24,9 +24,9 @@ const unauthenticated = (message = 'Please sign in again.') => new AppError(401,
 
 export interface AuthGuards {
   /** Any signed-in user. */
-  user: preHandlerAsyncHookHandler;
+  user: onRequestAsyncHookHandler;
   /** A signed-in user whose role holds the permission (core `hasPermission`), else 403. */
-  permit(permission: string): preHandlerAsyncHookHandler;
+  permit(permission: string): onRequestAsyncHookHandler;
 }
 
 /** The signed-in user of a guarded route. */

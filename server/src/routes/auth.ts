@@ -34,7 +34,7 @@ const routes: RouteModule = (app, ctx) => {
   app.post<{ Body: { refreshToken?: string | null } | undefined }>(
     '/auth/logout',
     {
-      preHandler: ctx.auth.user,
+      onRequest: ctx.auth.user,
       schema: {
         body: {
           anyOf: [{ type: 'null' }, obj({ refreshToken: { type: ['string', 'null'], maxLength: 400 } })],

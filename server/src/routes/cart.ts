@@ -9,18 +9,18 @@ const quantity = int(0, 999);
 const routes: RouteModule = (app, ctx) => {
   const guard = ctx.auth.permit('customer.operate');
 
-  app.get('/offers', { preHandler: guard }, async (req) => ok(offers(ctx, currentUser(req).id)));
+  app.get('/offers', { onRequest: guard }, async (req) => ok(offers(ctx, currentUser(req).id)));
 
   app.get<{ Querystring: BasketQuery }>(
     '/cart',
-    { preHandler: guard, schema: { querystring: obj({ lat, lng, coupon: str(40) }) } },
+    { onRequest: guard, schema: { querystring: obj({ lat, lng, coupon: str(40) }) } },
     async (req) => ok(basketView(ctx, currentUser(req).id, req.query)),
   );
 
   app.put<{ Params: { storeProductId: string }; Body: { quantity: number } }>(
     '/cart/lines/:storeProductId',
     {
-      preHandler: guard,
+      onRequest: guard,
       schema: { params: idParams('storeProductId'), body: obj({ quantity }, ['quantity']) },
     },
     async (req) => {
@@ -33,7 +33,7 @@ const routes: RouteModule = (app, ctx) => {
   app.post<{ Body: { storeProductId: string; quantity?: number; replace?: boolean } }>(
     '/cart/items',
     {
-      preHandler: guard,
+      onRequest: guard,
       schema: {
         body: obj({ storeProductId: str(120), quantity: int(1, 999), replace: bool }, ['storeProductId']),
       },
@@ -47,7 +47,7 @@ const routes: RouteModule = (app, ctx) => {
 
   app.patch<{ Params: { lineId: string }; Body: { quantity: number } }>(
     '/cart/items/:lineId',
-    { preHandler: guard, schema: { params: idParams('lineId'), body: obj({ quantity }, ['quantity']) } },
+    { onRequest: guard, schema: { params: idParams('lineId'), body: obj({ quantity }, ['quantity']) } },
     async (req) => {
       const user = currentUser(req);
       setLineById(ctx, user.id, req.params.lineId, req.body.quantity);

@@ -10,13 +10,13 @@ const phone = { type: 'string', maxLength: 40 } as const;
 const routes: RouteModule = (app, ctx) => {
   app.patch<{ Body: { name: string } }>(
     '/me',
-    { preHandler: ctx.auth.user, schema: { body: obj({ name: str(120) }, ['name']) } },
+    { onRequest: ctx.auth.user, schema: { body: obj({ name: str(120) }, ['name']) } },
     async (req) => ok(renameUser(ctx, currentUser(req).id, req.body.name)),
   );
 
   app.post<{ Body: { phone: string } }>(
     '/me/phone/request',
-    { preHandler: ctx.auth.user, schema: { body: obj({ phone }, ['phone']) } },
+    { onRequest: ctx.auth.user, schema: { body: obj({ phone }, ['phone']) } },
     async (req) => {
       await requestPhoneChange(ctx, currentUser(req).id, req.body.phone);
       return ok({ sent: true });
@@ -25,16 +25,16 @@ const routes: RouteModule = (app, ctx) => {
 
   app.post<{ Body: { phone: string; code: string } }>(
     '/me/phone/verify',
-    { preHandler: ctx.auth.user, schema: { body: obj({ phone, code: str(12) }, ['phone', 'code']) } },
+    { onRequest: ctx.auth.user, schema: { body: obj({ phone, code: str(12) }, ['phone', 'code']) } },
     async (req) => ok(verifyPhoneChange(ctx, currentUser(req).id, req.body.phone, req.body.code)),
   );
 
-  app.get('/me/savings', { preHandler: ctx.auth.user }, async (req) => ok(savings(ctx, currentUser(req).id)));
+  app.get('/me/savings', { onRequest: ctx.auth.user }, async (req) => ok(savings(ctx, currentUser(req).id)));
 
   app.post<{ Body: { token: string; platform: string; lang?: string } }>(
     '/me/push-token',
     {
-      preHandler: ctx.auth.user,
+      onRequest: ctx.auth.user,
       schema: {
         body: obj(
           {

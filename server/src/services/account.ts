@@ -1,5 +1,6 @@
 import type { AppContext } from '../context.js';
 import { userRecord, type UserRecord } from './auth.js';
+import { newId } from './crypto.js';
 
 export function renameUser(ctx: AppContext, userId: string, name: string): UserRecord {
   ctx.db.prepare('UPDATE users SET name = ? WHERE id = ?').run(name.trim().slice(0, 80), userId);
@@ -32,4 +33,14 @@ export function savePushToken(
          lang = excluded.lang, updated_at = excluded.updated_at`,
     )
     .run(token, userId, platform, lang, ctx.now());
+}
+
+export function openTicket(ctx: AppContext, userId: string, subject: string, description: string) {
+  const id = newId('tkt');
+  ctx.db
+    .prepare(
+      'INSERT INTO support_tickets (id, user_id, subject, description, created_at) VALUES (?, ?, ?, ?, ?)',
+    )
+    .run(id, userId, subject, description, ctx.now());
+  return { id, status: 'OPEN' };
 }
