@@ -28,6 +28,10 @@ export interface BuildOptions {
   /** Replaces the SMS gateway (tests use a failing one). */
   sms?: SmsGateway;
   logger?: boolean;
+  /** Where log lines go instead of stdout (tests read them). */
+  logStream?: NodeJS.WritableStream;
+  /** Registers extra routes before the app is sealed (tests use it for failure routes). */
+  extraRoutes?: (app: FastifyInstance) => void;
 }
 
 export interface BuiltApp {
@@ -57,7 +61,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   if (settings.seed === 'demo') seedDemo(db, settings.now());
 
   const app = Fastify({
-    logger: options.logger === false ? false : { level: settings.logLevel },
+    logger:
+      options.logger === false
+        ? false
+        : { level: settings.logLevel, ...(options.logStream ? { stream: options.logStream } : {}) },
     bodyLimit: settings.bodyLimit,
     trustProxy: false,
     routerOptions: { ignoreTrailingSlash: true },
@@ -86,6 +93,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       { prefix: mod.prefix },
     );
   }
+
+  options.extraRoutes?.(app);
 
   const webDir = settings.webDir;
   const hasWeb = webDir !== null && existsSync(join(webDir, 'index.html'));

@@ -2,7 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildApp, type RouteContext } from '../src/app.js';
+import { buildApp, type BuildOptions, type RouteContext } from '../src/app.js';
 import type { SmsGateway } from '../src/services/sms.js';
 import type { Settings } from '../src/settings.js';
 
@@ -41,6 +41,8 @@ export interface StartOptions {
   seed?: 'demo' | null;
   sms?: SmsGateway;
   settings?: Partial<Settings>;
+  logStream?: NodeJS.WritableStream;
+  extraRoutes?: BuildOptions['extraRoutes'];
 }
 
 /** A real server on 127.0.0.1 with a fresh SQLite file, spoken to over HTTP. */
@@ -62,7 +64,12 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     now: () => Date.now() + offset,
     ...options.settings,
   };
-  const { app, ctx } = await buildApp(settings, { sms: options.sms, logger: false });
+  const { app, ctx } = await buildApp(settings, {
+    sms: options.sms,
+    logger: options.logStream !== undefined,
+    logStream: options.logStream,
+    extraRoutes: options.extraRoutes,
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('no port');

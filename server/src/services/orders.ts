@@ -350,7 +350,9 @@ export function reorder(ctx: AppContext, customerId: string, orderId: string): R
       );
     }
     const items = orderItems(ctx, orderId);
-    const inCart = ctx.db.prepare('SELECT quantity FROM cart_lines WHERE user_id = ? AND store_product_id = ?');
+    const inCart = ctx.db.prepare(
+      'SELECT quantity FROM cart_lines WHERE user_id = ? AND store_product_id = ?',
+    );
     const answer: ReorderAnswer = { added: [], skipped: [] };
     for (const item of items) {
       const row = loadListing(ctx, item.store_product_id);

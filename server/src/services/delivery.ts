@@ -1,0 +1,296 @@
+import { haversineKm, merchantCommission, type Point } from '@nuko/core';
+import type { AppContext } from '../context.js';
+import { inWriteTx } from '../db/index.js';
+import { AppError, conflict, notFound } from '../http/errors.js';
+import { sameText } from './crypto.js';
+import { notifyOrder } from './notifications.js';
+import { RIDER_LIVE_STATUSES, loadOrder, walkStatus, type OrderRow } from './orders.js';
+
+/** Statuses in which an order waits for a rider to take it. */
+const JOB_STATUSES = ['MERCHANT_ACCEPTED', 'PREPARING', 'READY_FOR_PICKUP'] as const;
+const ON_THE_ROAD = new Set(['PICKED_UP', 'OUT_FOR_DELIVERY']);
+/** A rider this close to the delivery point is at the door. */
+export const AT_DOOR_KM = 0.05;
+/** Wrong door codes allowed before the hand-over locks. */
+export const DOOR_CODE_TRIES = 5;
+
+interface Presence {
+  online: number;
+  lat: number | null;
+  lng: number | null;
+}
+
+function presence(ctx: AppContext, riderId: string): Presence | undefined {
+  return ctx.db.prepare('SELECT online, lat, lng FROM rider_presence WHERE user_id = ?').get(riderId) as
+    Presence | undefined;
+}
+
+const noteFor = (order: OrderRow) => ({
+  userId: order.customerId,
+  orderId: order.id,
+  orderNumber: order.orderNumber,
+  storeName: order.storeName,
+  riderName: order.partnerName,
+});
+
+/**
+ * The rider's online switch and position. While the rider has a job under way the position is
+ * the partner position on that order, and within a few metres of the delivery point on the road
+ * the rider is "AT_DOOR".
+ */
+export function reportStatus(
+  ctx: AppContext,
+  riderId: string,
+  input: { online: boolean; lat?: number; lng?: number },
+): { online: boolean } {
+  const now = ctx.now();
+  const hasPoint = typeof input.lat === 'number' && typeof input.lng === 'number';
+  inWriteTx(ctx.db, () => {
+    ctx.db
+      .prepare(
+        `INSERT INTO rider_presence (user_id, online, lat, lng, updated_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (user_id) DO UPDATE SET online = excluded.online,
+           lat = COALESCE(excluded.lat, rider_presence.lat), lng = COALESCE(excluded.lng, rider_presence.lng),
+           updated_at = excluded.updated_at`,
+      )
+      .run(riderId, input.online ? 1 : 0, hasPoint ? input.lat : null, hasPoint ? input.lng : null, now);
+    if (!hasPoint) return;
+    const point: Point = { latitude: input.lat as number, longitude: input.lng as number };
+    for (const order of liveJobs(ctx, riderId)) {
+      ctx.db
+        .prepare('UPDATE orders SET partner_lat = ?, partner_lng = ?, partner_updated_at = ? WHERE id = ?')
+        .run(point.latitude, point.longitude, now, order.id);
+      const atDoor =
+        ON_THE_ROAD.has(order.status) &&
+        order.partnerState !== 'AT_DOOR' &&
+        haversineKm(point, { latitude: order.addressLat, longitude: order.addressLng }) <= AT_DOOR_KM;
+      if (atDoor) {
+        ctx.db.prepare("UPDATE orders SET partner_state = 'AT_DOOR' WHERE id = ?").run(order.id);
+        notifyOrder(ctx.db, now, 'RIDER_AT_DOOR', noteFor(order));
+      }
+    }
+  });
+  return { online: input.online };
+}
+
+function liveJobs(ctx: AppContext, riderId: string): OrderRow[] {
+  const ids = ctx.db
+    .prepare(
+      `SELECT id FROM orders WHERE partner_id = ? AND status IN (${RIDER_LIVE_STATUSES.map(() => '?').join(', ')})
+        ORDER BY created_at`,
+    )
+    .pluck()
+    .all(riderId, ...RIDER_LIVE_STATUSES) as string[];
+  return ids.map((id) => loadOrder(ctx, id)).filter((o): o is OrderRow => o !== undefined);
+}
+
+export interface JobRecord {
+  id: string;
+  order_number: string;
+  status: string;
+  store_name: string;
+  store_address: string;
+  distanceKm: number;
+  grand_total: number;
+  /** The rider's own job under way, listed first so the rider can always get back to it. */
+  mine: boolean;
+}
+
+const oneDecimal = (km: number) => Math.round(km * 10) / 10;
+
+/**
+ * Jobs for a rider at a point: first the rider's own jobs under way, then unassigned orders of
+ * stores within the assignment radius, nearest first.
+ */
+export function jobsFor(ctx: AppContext, riderId: string, at: { lat?: number; lng?: number }): JobRecord[] {
+  const known = presence(ctx, riderId);
+  const lat = at.lat ?? known?.lat ?? null;
+  const lng = at.lng ?? known?.lng ?? null;
+  const point = lat !== null && lng !== null ? { latitude: lat, longitude: lng } : null;
+  const distance = (o: OrderRow) =>
+    point ? oneDecimal(haversineKm(point, { latitude: o.storeLat, longitude: o.storeLng })) : 0;
+  const record = (o: OrderRow, mine: boolean): JobRecord => ({
+    id: o.id,
+    order_number: o.orderNumber,
+    status: o.status,
+    store_name: o.storeName,
+    store_address: o.storeAddress,
+    distanceKm: distance(o),
+    grand_total: o.grandTotal,
+    mine,
+  });
+  const own = liveJobs(ctx, riderId).map((o) => record(o, true));
+  if (!point) return own;
+  const radius = ctx.config()['assignment.partner_radius_km'];
+  const open = ctx.db
+    .prepare(
+      `SELECT id FROM orders WHERE partner_id IS NULL
+          AND status IN (${JOB_STATUSES.map(() => '?').join(', ')}) ORDER BY created_at`,
+    )
+    .pluck()
+    .all(...JOB_STATUSES) as string[];
+  const offered = open
+    .map((id) => loadOrder(ctx, id))
+    .filter((o): o is OrderRow => o !== undefined)
+    .map((o) => ({ o, km: haversineKm(point, { latitude: o.storeLat, longitude: o.storeLng }) }))
+    .filter((j) => j.km <= radius)
+    .sort((a, b) => a.km - b.km)
+    .map((j) => record(j.o, false));
+  return [...own, ...offered];
+}
+
+/** The rider's own order, or 404: a rider never learns about orders assigned to others. */
+function ownJob(ctx: AppContext, riderId: string, orderId: string): OrderRow {
+  const order = loadOrder(ctx, orderId);
+  if (!order || order.partnerId !== riderId) throw notFound('This job');
+  return order;
+}
+
+/**
+ * Takes a job. Two riders racing for one job: the write lock orders them, the first one's
+ * conditional update wins and the other gets "JOB_TAKEN".
+ */
+export function acceptJob(ctx: AppContext, riderId: string, orderId: string): { id: string } {
+  const now = ctx.now();
+  return inWriteTx(ctx.db, () => {
+    const order = loadOrder(ctx, orderId);
+    if (!order) throw notFound('This job');
+    if (order.partnerId === riderId) return { id: order.id };
+    if (order.partnerId !== null) throw conflict('JOB_TAKEN', 'Another rider has taken this job.');
+    if (!(JOB_STATUSES as readonly string[]).includes(order.status)) {
+      throw conflict('INVALID_TRANSITION', 'This order is not waiting for a rider.', {
+        status: order.status,
+      });
+    }
+    const here = presence(ctx, riderId);
+    if (!here || here.online !== 1 || here.lat === null || here.lng === null) {
+      throw conflict('OFFLINE', 'Go online to take jobs.');
+    }
+    const radius = ctx.config()['assignment.partner_radius_km'];
+    const km = haversineKm(
+      { latitude: here.lat, longitude: here.lng },
+      { latitude: order.storeLat, longitude: order.storeLng },
+    );
+    // A job beyond the rider's reach was never offered to them.
+    if (km > radius) throw notFound('This job');
+    const taken = ctx.db
+      .prepare(
+        `UPDATE orders SET partner_id = ?, partner_state = 'ASSIGNED', partner_lat = ?, partner_lng = ?,
+                partner_updated_at = ?
+          WHERE id = ? AND partner_id IS NULL`,
+      )
+      .run(riderId, here.lat, here.lng, now, order.id);
+    if (taken.changes !== 1) throw conflict('JOB_TAKEN', 'Another rider has taken this job.');
+    const assigned = loadOrder(ctx, order.id) as OrderRow;
+    notifyOrder(ctx.db, now, 'DELIVERY_ASSIGNED', noteFor(assigned));
+    return { id: order.id };
+  });
+}
+
+/** The rider has reached the store; said once, repeats change nothing. */
+export function atStore(ctx: AppContext, riderId: string, orderId: string): { state: string } {
+  const now = ctx.now();
+  return inWriteTx(ctx.db, () => {
+    const order = ownJob(ctx, riderId, orderId);
+    if (!(JOB_STATUSES as readonly string[]).includes(order.status)) {
+      throw conflict('INVALID_TRANSITION', 'The bag has already left the store.', { status: order.status });
+    }
+    if (order.partnerState === 'AT_STORE') return { state: 'AT_STORE' };
+    ctx.db.prepare("UPDATE orders SET partner_state = 'AT_STORE' WHERE id = ?").run(order.id);
+    notifyOrder(ctx.db, now, 'RIDER_AT_STORE', noteFor(order));
+    return { state: 'AT_STORE' };
+  });
+}
+
+/** The rider has the bag: "PICKED_UP", and at once "OUT_FOR_DELIVERY". */
+export function pickUp(ctx: AppContext, riderId: string, orderId: string): { status: string } {
+  const now = ctx.now();
+  return inWriteTx(ctx.db, () => {
+    const order = ownJob(ctx, riderId, orderId);
+    walkStatus(ctx, order, ['PICKED_UP', 'OUT_FOR_DELIVERY'], now);
+    ctx.db.prepare("UPDATE orders SET partner_state = 'DELIVERING' WHERE id = ?").run(order.id);
+    notifyOrder(ctx.db, now, 'ORDER_PICKED_UP', noteFor(order));
+    notifyOrder(ctx.db, now, 'ORDER_OUT_FOR_DELIVERY', noteFor(order));
+    return { status: order.status };
+  });
+}
+
+type Tender = 'cash' | 'upi';
+
+type HandOver = { ok: true } | { ok: false; error: AppError };
+
+/**
+ * The hand-over. The customer's door code must match; wrong codes are counted (the count is kept
+ * even though the request fails) and after five the hand-over is locked for the order. On success
+ * the order is paid, and the store's ledger gets the sale and the commission.
+ */
+export function deliver(
+  ctx: AppContext,
+  riderId: string,
+  orderId: string,
+  input: { otp: string; tender?: Tender },
+): { status: string } {
+  const now = ctx.now();
+  const outcome = inWriteTx(ctx.db, (): HandOver => {
+    const order = ownJob(ctx, riderId, orderId);
+    if (!ON_THE_ROAD.has(order.status)) {
+      return {
+        ok: false,
+        error: conflict('INVALID_TRANSITION', 'The bag has not been picked up yet.', {
+          status: order.status,
+        }),
+      };
+    }
+    if (order.otpAttempts >= DOOR_CODE_TRIES) return { ok: false, error: locked() };
+    if (!sameText(input.otp.trim(), order.deliveryOtp)) {
+      const attempts = order.otpAttempts + 1;
+      ctx.db.prepare('UPDATE orders SET otp_attempts = ? WHERE id = ?').run(attempts, order.id);
+      if (attempts >= DOOR_CODE_TRIES) return { ok: false, error: locked() };
+      const left = DOOR_CODE_TRIES - attempts;
+      return {
+        ok: false,
+        error: new AppError(
+          400,
+          'OTP_INVALID',
+          `That door code is not right. ${left} ${left === 1 ? 'try' : 'tries'} left.`,
+          { triesLeft: left },
+        ),
+      };
+    }
+    walkStatus(
+      ctx,
+      order,
+      order.status === 'PICKED_UP' ? ['OUT_FOR_DELIVERY', 'DELIVERED'] : ['DELIVERED'],
+      now,
+    );
+    // Money due at the door was collected; without a stated tender, the way the order was to be paid.
+    const tender =
+      input.tender ??
+      (order.paymentStatus === 'SUCCESS' ? null : order.paymentMethod === 'upi' ? 'upi' : 'cash');
+    ctx.db
+      .prepare(
+        `UPDATE orders SET partner_state = 'COMPLETED', payment_status = 'SUCCESS', amount_due = 0,
+                tender = COALESCE(?, tender)
+          WHERE id = ?`,
+      )
+      .run(tender, order.id);
+    const bps = order.storeCommissionBps ?? ctx.config()['commission.default_bps'];
+    const split = merchantCommission(order.grandTotal, bps);
+    const ledger = ctx.db.prepare(
+      'INSERT INTO ledger_entries (store_id, order_id, kind, amount, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    ledger.run(order.storeId, order.id, 'ORDER_CREDIT', order.grandTotal, now);
+    ledger.run(order.storeId, order.id, 'COMMISSION_DEBIT', -split.commission, now);
+    notifyOrder(ctx.db, now, 'ORDER_DELIVERED', noteFor(order));
+    return { ok: true };
+  });
+  if (!outcome.ok) throw outcome.error;
+  return { status: 'DELIVERED' };
+}
+
+const locked = () =>
+  new AppError(
+    423,
+    'OTP_LOCKED',
+    'Too many wrong door codes. The hand-over is locked for this order; please call support.',
+  );
