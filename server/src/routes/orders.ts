@@ -1,0 +1,30 @@
+import type { RouteModule } from '../app.js';
+import { currentUser } from '../http/auth.js';
+import { ok } from '../http/envelope.js';
+import { idParams, noBody } from '../http/schemas.js';
+import { orderFor, orderSummaries, recentOrders, reorder } from '../services/orders.js';
+
+const routes: RouteModule = (app, ctx) => {
+  const customer = ctx.auth.permit('customer.operate');
+
+  app.get('/orders', { onRequest: customer }, async (req) => ok(orderSummaries(ctx, currentUser(req).id)));
+
+  app.get('/orders/recent', { onRequest: customer }, async (req) =>
+    ok(recentOrders(ctx, currentUser(req).id)),
+  );
+
+  // The customer's order, or the assigned rider's view of it (without the door code).
+  app.get<{ Params: { id: string } }>(
+    '/orders/:id',
+    { onRequest: ctx.auth.user, schema: { params: idParams() } },
+    async (req) => ok(orderFor(ctx, currentUser(req), req.params.id)),
+  );
+
+  app.post<{ Params: { id: string } }>(
+    '/orders/:id/reorder',
+    { onRequest: customer, schema: { params: idParams(), body: noBody } },
+    async (req) => ok(reorder(ctx, currentUser(req).id, req.params.id)),
+  );
+};
+
+export default routes;
