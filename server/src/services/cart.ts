@@ -28,7 +28,7 @@ export interface CartLine {
 export function cartLines(ctx: AppContext, userId: string): CartLine[] {
   const lines = ctx.db
     .prepare(
-      'SELECT id, store_product_id AS spId, quantity FROM cart_lines WHERE user_id = ? ORDER BY added_at, id',
+      'SELECT id, store_product_id AS spId, quantity FROM cart_lines WHERE user_id = ? ORDER BY added_at, rowid',
     )
     .all(userId) as { id: string; spId: string; quantity: number }[];
   if (!lines.length) return [];

@@ -15,6 +15,7 @@ import { notFound } from '../http/errors.js';
 import {
   isOrderable,
   loadStore,
+  withinHours,
   servingStore,
   shoppingPoint,
   storeEtaMinutes,
@@ -170,20 +171,11 @@ export function homeFeed(ctx: AppContext, q: HomeQuery) {
     .filter(sellable)
     .slice(0, POPULAR_ITEMS);
 
-  const catRails = cats
-    .filter((c) => !soon.has(c.id))
-    .map((c) => ({
-      id: c.id,
-      name: c.nameEn,
-      nameHi: c.nameHi,
-      nameEn: c.nameEn,
-      items: listingsWhere(
-        ctx,
-        'sp.store_id = @store AND sp.available = 1 AND p.category_id = @cat ORDER BY sp.popularity DESC, sp.id LIMIT @n',
-        { store: store.id, cat: c.id, n: RAIL_ITEMS },
-      ).map(listingRecord),
-    }))
-    .filter((r) => r.items.length > 0);
+  const catRails = categoryRails(
+    ctx,
+    store.id,
+    cats.filter((c) => !soon.has(c.id)),
+  );
 
   const minute = istMinute(now);
   const boards = (
@@ -207,13 +199,15 @@ export function homeFeed(ctx: AppContext, q: HomeQuery) {
       const rows = ids.length
         ? listingsWhere(
             ctx,
-            `sp.store_id = @store AND sp.available = 1 AND sp.product_id IN (SELECT value FROM json_each(@ids))
-             ORDER BY sp.popularity DESC, sp.id`,
+            `sp.product_id IN (SELECT value FROM json_each(@ids)) AND sp.store_id = @store AND sp.available = 1`,
             { store: store.id, ids: JSON.stringify(ids) },
           )
         : [];
       const order = new Map(ids.map((id, i) => [id, i]));
-      rows.sort((a, b) => (order.get(a.productId) ?? 0) - (order.get(b.productId) ?? 0));
+      rows.sort(
+        (a, b) =>
+          (order.get(a.productId) ?? 0) - (order.get(b.productId) ?? 0) || b.popularity - a.popularity,
+      );
       return {
         id: b.id,
         name: b.nameEn,
@@ -238,6 +232,28 @@ export function homeFeed(ctx: AppContext, q: HomeQuery) {
     popular: popularRows.map(listingRecord),
     rails: [...catRails, ...boards],
   };
+}
+
+/** The best-selling listings of each shelf, found in one pass over the store's listings. */
+function categoryRails(ctx: AppContext, storeId: string, shelves: CategoryRow[]) {
+  const rows = shelves.flatMap((c) =>
+    listingsWhere(
+      ctx,
+      'sp.store_id = @store AND sp.category_id = @cat AND sp.available = 1 ORDER BY sp.popularity DESC, sp.id LIMIT @n',
+      { store: storeId, cat: c.id, n: RAIL_ITEMS },
+    ),
+  );
+  const byShelf = new Map<string, ListingRow[]>();
+  for (const r of rows) byShelf.set(r.categoryId, [...(byShelf.get(r.categoryId) ?? []), r]);
+  return shelves
+    .map((c) => ({
+      id: c.id,
+      name: c.nameEn,
+      nameHi: c.nameHi,
+      nameEn: c.nameEn,
+      items: (byShelf.get(c.id) ?? []).map(listingRecord),
+    }))
+    .filter((r) => r.items.length > 0);
 }
 
 function dealOfDay(ctx: AppContext, storeId: string, now: number) {
@@ -305,42 +321,72 @@ export function search(ctx: AppContext, q: { q?: string; lat?: number; lng?: num
   const stores = storesNear(ctx, point, config).filter((s) => s.inside);
   if (!stores.length) return [];
   const hits = ctx.db
-    .prepare(
-      'SELECT product_id AS id, bm25(products_fts) AS rank FROM products_fts WHERE products_fts MATCH ? ORDER BY rank LIMIT 400',
-    )
-    .all(match) as { id: string; rank: number }[];
+    .prepare('SELECT product_id FROM products_fts WHERE products_fts MATCH ? LIMIT 500')
+    .pluck()
+    .all(match) as string[];
   if (!hits.length) return [];
-  const textRank = new Map(hits.map((h) => [h.id, h.rank]));
   const byStore = new Map(stores.map((s) => [s.id, s]));
-  const rows = listingsWhere(
-    ctx,
-    `sp.store_id IN (SELECT value FROM json_each(@stores)) AND sp.product_id IN (SELECT value FROM json_each(@ids))`,
-    { stores: JSON.stringify(stores.map((s) => s.id)), ids: JSON.stringify(hits.map((h) => h.id)) },
-  );
+  // Score on narrow rows; only the listings shown are read in full.
+  const candidates = ctx.db
+    .prepare(
+      `SELECT sp.id, sp.store_id AS storeId, p.name_en AS nameEn, p.name_hi AS nameHi, p.brand, sp.popularity,
+              sp.available, COALESCE((SELECT SUM(b.quantity) FROM stock_batches b WHERE b.store_product_id = sp.id), 0) AS stock
+         FROM store_products sp JOIN products p ON p.id = sp.product_id
+        WHERE sp.product_id IN (SELECT value FROM json_each(@ids)) AND sp.store_id IN (SELECT value FROM json_each(@stores))`,
+    )
+    .all({ ids: JSON.stringify(hits), stores: JSON.stringify(stores.map((s) => s.id)) }) as {
+    id: string;
+    storeId: string;
+    nameEn: string;
+    nameHi: string;
+    brand: string;
+    popularity: number;
+    available: number;
+    stock: number;
+  }[];
   const weights = searchWeights(config);
   const radiusKm = config['discovery.radius_km'];
-  const scored = rows.map((row) => {
-    const store = byStore.get(row.storeId) as StoreNear;
+  const words = (q.q ?? '').trim().toLowerCase();
+  const scored = candidates.map((c) => {
+    const store = byStore.get(c.storeId) as StoreNear;
     const score = rankScore({
       distanceKm: store.distanceKm,
       radiusKm,
-      inStock: row.available === 1 && row.stock > 0,
-      storeOpen: isOrderable({ ...store, isAcceptingOrders: 1 }, now),
+      inStock: c.available === 1 && c.stock > 0,
+      storeOpen: withinHours(store, now),
       acceptingOrders: store.isAcceptingOrders === 1,
       acceptanceRate: store.acceptanceRate,
       rating: store.rating,
       weights,
     });
-    return { row, score, text: textRank.get(row.productId) ?? 0 };
+    return { c, score, text: textMatch(words, c) };
   });
   scored.sort(
     (a, b) =>
       b.score - a.score ||
-      a.text - b.text ||
-      b.row.popularity - a.row.popularity ||
-      a.row.id.localeCompare(b.row.id),
+      b.text - a.text ||
+      b.c.popularity - a.c.popularity ||
+      (a.c.id < b.c.id ? -1 : a.c.id > b.c.id ? 1 : 0),
   );
-  return scored.slice(0, SEARCH_LIMIT).map((s) => listingRecord(s.row));
+  const top = scored.slice(0, SEARCH_LIMIT).map((x) => x.c.id);
+  const rows = new Map(
+    listingsWhere(ctx, 'sp.id IN (SELECT value FROM json_each(@ids))', { ids: JSON.stringify(top) }).map(
+      (r) => [r.id, r],
+    ),
+  );
+  return top.flatMap((id) => {
+    const row = rows.get(id);
+    return row ? [listingRecord(row)] : [];
+  });
+}
+
+/** Ties in the ranking go to the closer text match: the whole name, then a name that starts with the query. */
+function textMatch(q: string, c: { nameEn: string; nameHi: string; brand: string }): number {
+  const names = [c.nameEn.toLowerCase(), c.nameHi.toLowerCase()];
+  if (names.includes(q)) return 3;
+  if (names.some((n) => n.startsWith(q))) return 2;
+  if (names.some((n) => n.split(/\s+/).some((w) => w.startsWith(q)))) return 1;
+  return 0;
 }
 
 /** One listing in full, with the other packs of its product in the same store. */

@@ -1,0 +1,183 @@
+/**
+ * Load benchmark: a generated 5,000-listing store, hit over loopback with autocannon. Prints
+ * requests per second and p99 latency for a trivial route of the same server and for the home
+ * feed, search and a basket line update, each with its ratio to the trivial route.
+ */
+import { DEMO_CENTER } from '@nuko/core';
+import autocannon from 'autocannon';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildApp } from '../src/app.js';
+import type { Db } from '../src/db/index.js';
+import { ok } from '../src/http/envelope.js';
+import type { Settings } from '../src/settings.js';
+
+const LISTINGS = 5000;
+const DURATION_S = Number(process.env.BENCH_SECONDS ?? 5);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 16);
+
+const WORDS: [string, string][] = [
+  ['Tomato', 'टमाटर'],
+  ['Onion', 'प्याज़'],
+  ['Potato', 'आलू'],
+  ['Rice', 'चावल'],
+  ['Milk', 'दूध'],
+  ['Tea', 'चाय'],
+  ['Lentils', 'दाल'],
+  ['Biscuits', 'बिस्कुट'],
+  ['Soap', 'साबुन'],
+  ['Oil', 'तेल'],
+];
+const KINDS = ['Fresh', 'Organic', 'Classic', 'Premium', 'Daily', 'Family', 'Select', 'Farm'];
+const SHELVES = ['cat_fruits', 'cat_grocery_dairy', 'cat_grocery_staples', 'cat_grocery_snacks'];
+
+function generateStore(db: Db, now: number): string {
+  const storeId = 'str_bench';
+  db.transaction(() => {
+    db.prepare(
+      `INSERT INTO stores (id, name, address, latitude, longitude, opening_time, closing_time, is_accepting_orders,
+         rating, acceptance_rate, created_at) VALUES (?, 'NUKO Bench', 'Bench Road', ?, ?, '00:00', '24:00', 1, 4.5, 0.95, ?)`,
+    ).run(storeId, DEMO_CENTER.latitude, DEMO_CENTER.longitude, now);
+    const product = db.prepare(
+      "INSERT INTO products (id, name_en, name_hi, brand, category_id, images_json) VALUES (?, ?, ?, ?, ?, '[]')",
+    );
+    const listing = db.prepare(
+      `INSERT INTO store_products (id, store_id, product_id, pack_size, price, mrp, ref_kind, market_price, available,
+         checkout_addon, addon_sort, popularity, created_at) VALUES (?, ?, ?, ?, ?, ?, 'market', ?, 1, ?, ?, ?, ?)`,
+    );
+    const batch = db.prepare(
+      'INSERT INTO stock_batches (id, store_product_id, quantity, expiry_on, received_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    for (let i = 0; i < LISTINGS; i += 1) {
+      const [en, hi] = WORDS[i % WORDS.length]!;
+      const kind = KINDS[Math.floor(i / WORDS.length) % KINDS.length]!;
+      const pid = `prd_bench_${i}`;
+      const price = 1000 + ((i * 37) % 40000);
+      product.run(pid, `${kind} ${en} ${i}`, `${hi} ${i}`, `Brand${i % 50}`, SHELVES[i % SHELVES.length]);
+      const spId = `sp_bench_${i}`;
+      listing.run(
+        spId,
+        storeId,
+        pid,
+        '1 pc',
+        price,
+        price + 500,
+        price + 300,
+        i % 500 === 0 ? 1 : 0,
+        i % 500 === 0 ? i : null,
+        (i * 7919) % 1000,
+        now,
+      );
+      batch.run(`${spId}_a`, spId, 1_000_000, '2030-01-01', now);
+      batch.run(`${spId}_b`, spId, 1_000_000, null, now);
+    }
+  })();
+  return storeId;
+}
+
+interface Row {
+  name: string;
+  rps: number;
+  p99: number;
+}
+
+async function measure(name: string, opts: autocannon.Options): Promise<Row> {
+  const result = await autocannon({ duration: DURATION_S, connections: CONNECTIONS, ...opts });
+  if (result.non2xx > 0 || result.errors > 0) {
+    throw new Error(`${name}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
+  }
+  return { name, rps: result.requests.average, p99: result.latency.p99 };
+}
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(process.env.NUKO_BENCH_TMP ?? tmpdir(), 'nuko-bench-'));
+  const settings: Settings = {
+    port: 0,
+    host: '127.0.0.1',
+    dbPath: join(dir, 'bench.db'),
+    seed: 'demo',
+    devOutbox: true,
+    webDir: null,
+    secrets: { tokenKey: 'bench-token-key', hashKey: 'bench-hash-key' },
+    accessTtlMs: 3600_000,
+    refreshTtlMs: 3600_000,
+    logLevel: 'silent',
+    bodyLimit: 64 * 1024,
+    now: Date.now,
+  };
+  const { app, ctx } = await buildApp(settings, {
+    logger: false,
+    extraRoutes: (a) => a.get('/api/v1/bench/ping', async () => ok({ pong: true })),
+  });
+  generateStore(ctx.db, Date.now());
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+
+  const json = { 'Content-Type': 'application/json' };
+  const phone = '9812345678';
+  await fetch(`${base}/api/v1/auth/otp/request`, {
+    method: 'POST',
+    headers: json,
+    body: JSON.stringify({ phone, role: 'CUSTOMER' }),
+  });
+  const outbox = (await (await fetch(`${base}/dev/outbox?phone=${phone}`)).json()) as {
+    data: { code: string }[];
+  };
+  const verify = (await (
+    await fetch(`${base}/api/v1/auth/otp/verify`, {
+      method: 'POST',
+      headers: json,
+      body: JSON.stringify({ phone, code: outbox.data[0]?.code, role: 'CUSTOMER' }),
+    })
+  ).json()) as { data: { accessToken: string } };
+  const auth = { ...json, Authorization: `Bearer ${verify.data.accessToken}` };
+  const point = `lat=${DEMO_CENTER.latitude}&lng=${DEMO_CENTER.longitude}`;
+
+  const home = (await (await fetch(`${base}/api/v1/home?${point}&fallback=1`)).json()) as {
+    data: { darkStore: { id: string } };
+  };
+  if (home.data.darkStore.id !== 'str_bench')
+    throw new Error('the generated store does not serve the demo point');
+
+  const rows: Row[] = [];
+  rows.push(await measure('trivial route', { url: `${base}/api/v1/bench/ping`, headers: json }));
+  rows.push(await measure('GET /home', { url: `${base}/api/v1/home?${point}&fallback=1`, headers: json }));
+  rows.push(await measure('GET /search', { url: `${base}/api/v1/search?q=tomato&${point}`, headers: json }));
+  rows.push(
+    await measure('PUT /cart/lines', {
+      url: `${base}/api/v1/cart/lines/sp_bench_42`,
+      method: 'PUT',
+      headers: auth,
+      body: JSON.stringify({ quantity: 2 }),
+    }),
+  );
+
+  await app.close();
+  rmSync(dir, { recursive: true, force: true });
+
+  const base0 = rows[0]!;
+  console.log(`\n${LISTINGS} listings · ${CONNECTIONS} connections · ${DURATION_S} s per route · loopback\n`);
+  console.log(
+    'route'.padEnd(18),
+    'req/s'.padStart(9),
+    'p99 ms'.padStart(8),
+    'req/s ratio'.padStart(12),
+    'p99 ratio'.padStart(10),
+  );
+  for (const r of rows) {
+    console.log(
+      r.name.padEnd(18),
+      r.rps.toFixed(0).padStart(9),
+      r.p99.toFixed(1).padStart(8),
+      (r.rps / base0.rps).toFixed(3).padStart(12),
+      (r.p99 / Math.max(base0.p99, 0.1)).toFixed(1).padStart(10),
+    );
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});
