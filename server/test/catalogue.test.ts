@@ -159,3 +159,13 @@ describe('listing, store, look and coverage', () => {
     expect(outside.body.data).toMatchObject({ deliverable: false, nearest: { inside: false } });
   });
 });
+
+describe('deal of the day', () => {
+  it('ends at the next IST midnight', async () => {
+    clock = tenIst;
+    const deal = (await s.call('GET', '/api/v1/home', { query: { ...demo, fallback: '1' } })).body.data
+      .dealOfDay;
+    // 10:00 IST on 15 January ends at 00:00 IST on 16 January, which is 18:30 UTC on the 15th.
+    expect(deal.endsAt).toBe('2026-01-15T18:30:00.000Z');
+  });
+});

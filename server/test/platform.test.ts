@@ -1,4 +1,8 @@
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadSecrets, loadSettings } from '../src/settings.js';
 import { startServer, type TestServer } from './helpers.js';
 
 let s: TestServer;
@@ -51,5 +55,37 @@ describe('envelope', () => {
     expect(r.body.error?.code).toBe('UNAUTHENTICATED');
     const forged = await s.call('GET', '/api/v1/me/savings', { token: 'v1.eyJzdWIiOiJ4In0.bad' });
     expect(forged.status).toBe(401);
+  });
+});
+
+describe('settings', () => {
+  it('generates development secrets once, keeps them beside the database, and demands them in production', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'nuko-secrets-'));
+    try {
+      const db = join(dir, 'nuko.db');
+      const first = loadSecrets({}, db);
+      expect(first.tokenKey.length).toBeGreaterThan(20);
+      expect(loadSecrets({}, db)).toEqual(first);
+      expect(statSync(join(dir, 'secrets.json')).mode & 0o077).toBe(0);
+      expect(loadSecrets({ NUKO_TOKEN_SECRET: 'a', NUKO_HASH_SECRET: 'b' }, db)).toEqual({
+        tokenKey: 'a',
+        hashKey: 'b',
+      });
+      expect(() => loadSecrets({ NODE_ENV: 'production' }, db)).toThrow(/NUKO_TOKEN_SECRET/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('reads the environment with safe local defaults', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'nuko-settings-'));
+    try {
+      const s = loadSettings({ NUKO_DB: join(dir, 'x.db') });
+      expect(s).toMatchObject({ port: 4000, host: '127.0.0.1', seed: null, devOutbox: false });
+      expect(s.webDir).toMatch(/mobile[/\\]dist$/);
+      expect(loadSettings({ NUKO_DB: join(dir, 'x.db'), NUKO_WEB_DIR: '' }).webDir).toBeNull();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,4 +1,5 @@
 import {
+  IST_OFFSET_MS,
   boardIsOn,
   formatDistance,
   haversineKm,
@@ -134,6 +135,7 @@ const categoryRecord = (c: CategoryRow) => ({
   nameEn: c.nameEn,
 });
 
+const DAY_MS = 24 * 3600 * 1000;
 const RAIL_ITEMS = 20;
 const POPULAR_ITEMS = 16;
 
@@ -280,9 +282,15 @@ function dealOfDay(ctx: AppContext, storeId: string, now: number) {
       mrp: Math.max(row.mrp ?? row.marketPrice ?? row.shelfPrice, row.shelfPrice),
       shelfPrice: row.shelfPrice,
       stock: row.stock,
-      endsAt: new Date(deal.endsAt).toISOString(),
+      // The deal of the day ends with the IST day, or earlier when its run ends first.
+      endsAt: new Date(Math.min(deal.endsAt, istDayEnd(now))).toISOString(),
     },
   };
+}
+
+/** The next IST midnight after `now`, in milliseconds. */
+function istDayEnd(now: number): number {
+  return now - ((now + IST_OFFSET_MS) % DAY_MS) + DAY_MS;
 }
 
 function parseIds(json: string): string[] {

@@ -467,9 +467,8 @@ export function seedCatalogue(db: Db, now: number): void {
     now,
   );
 
-  // Deal of the day: 1 kg tomatoes below the shelf price, ending at midnight IST.
-  const istMidnight = Math.ceil((now + 5.5 * 3600_000) / DAY) * DAY - 5.5 * 3600_000;
+  // Deal of the day: 1 kg tomatoes below the shelf price; it runs for a year, shown a day at a time.
   db.prepare(
     'INSERT INTO deals (id, store_product_id, deal_price, starts_at, ends_at) VALUES (?, ?, ?, ?, ?)',
-  ).run('deal_today', 'sp_bij_tomato_1kg', 3500, now - 3600_000, istMidnight);
+  ).run('deal_today', 'sp_bij_tomato_1kg', 3500, now - 3600_000, now + 365 * DAY);
 }
