@@ -1,27 +1,9 @@
 import type { ReactNode } from 'react';
 import Svg, { Circle, Ellipse, G, Path } from 'react-native-svg';
+import type { ProduceKey } from '@nuko/core';
 import { GREEN, INK, LEAF, ORANGE, RED, starPath, type Art } from '../art';
 
-/** Keys of the produce pictures, as the catalogue helpers name them. */
-export type ProduceKey =
-  | 'hero'
-  | 'tomato'
-  | 'onion'
-  | 'leaves'
-  | 'banana'
-  | 'fruit'
-  | 'spice'
-  | 'season'
-  | 'apple'
-  | 'sweetPotato'
-  | 'coconut'
-  | 'pomegranate'
-  | 'singhara'
-  | 'lemon'
-  | 'coriander'
-  | 'spinach'
-  | 'orange'
-  | 'ginger';
+export type { ProduceKey };
 
 const S = { stroke: INK, strokeWidth: 3, strokeLinejoin: 'round' as const, strokeLinecap: 'round' as const };
 
@@ -63,6 +45,7 @@ const round = (x: number, y: number, r: number, fill: string, shine = true) => (
   </G>
 );
 
+/** The produce pictures by the catalogue's picture keys. */
 export const produce: Readonly<Record<ProduceKey, Art>> = {
   hero: plate(
     '#FFF1B8',
@@ -276,8 +259,6 @@ export const produce: Readonly<Record<ProduceKey, Art>> = {
     </G>,
   ),
 };
-
-export const PRODUCE_KEYS = Object.keys(produce) as ProduceKey[];
 
 export function isProduceKey(value: unknown): value is ProduceKey {
   return typeof value === 'string' && Object.prototype.hasOwnProperty.call(produce, value);

@@ -7,3 +7,4 @@ export { NavBar } from './NavBar';
 export { Glass, type GlassProps } from './Glass';
 export { Card, type CardProps } from './Card';
 export { Empty, Muted, Title } from './Text';
+export { Screen, type ScreenProps } from './Screen';

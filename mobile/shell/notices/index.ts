@@ -1,0 +1,8 @@
+export {
+  NoticeProvider,
+  useNotice,
+  BACKDROP,
+  type Notice,
+  type NoticeAction,
+  type ShowNotice,
+} from './NoticeProvider';
