@@ -2,13 +2,14 @@ import {
   ORDER_STATUS_LABELS,
   canTransition,
   customerEtaMinutes,
+  hasPermission,
   isLiveStatus,
   tripKm,
   type OrderStatus,
 } from '@nuko/core';
 import type { AppContext } from '../context.js';
 import { inWriteTx } from '../db/index.js';
-import { conflict, notFound } from '../http/errors.js';
+import { conflict, forbidden, notFound } from '../http/errors.js';
 import { setLine } from './cart.js';
 import { loadListing } from './catalogue.js';
 
@@ -256,15 +257,14 @@ export function orderRecord(ctx: AppContext, order: OrderRow, viewer: Viewer) {
   };
 }
 
-/** One order as its customer, or the rider it is assigned to, may see it; anyone else gets 404. */
+/** One order as its customer, or the rider it is assigned to, sees it; others of those roles get 404. */
 export function orderFor(ctx: AppContext, user: { id: string; role: string }, orderId: string) {
+  const asCustomer = hasPermission(user.role, 'customer.operate');
+  const asRider = hasPermission(user.role, 'delivery.operate');
+  if (!asCustomer && !asRider) throw forbidden('This is not available for your account.');
   const order = loadOrder(ctx, orderId);
-  if (order && user.role === 'CUSTOMER' && order.customerId === user.id) {
-    return orderRecord(ctx, order, 'customer');
-  }
-  if (order && user.role === 'DELIVERY_PARTNER' && order.partnerId === user.id) {
-    return orderRecord(ctx, order, 'rider');
-  }
+  if (order && asCustomer && order.customerId === user.id) return orderRecord(ctx, order, 'customer');
+  if (order && asRider && order.partnerId === user.id) return orderRecord(ctx, order, 'rider');
   throw notFound('This order');
 }
 
