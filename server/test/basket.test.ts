@@ -118,6 +118,20 @@ describe('basket', () => {
     ).toBe(404);
   });
 
+  it('always lets a line be removed, even when its store has left', async () => {
+    const token = await customer();
+    await put(token, 'sp_knp_parleg_80g', 2);
+    s.ctx.db.prepare("UPDATE stores SET status = 'CLOSED' WHERE id = 'str_kanpur'").run();
+    try {
+      expect((await put(token, 'sp_knp_parleg_80g', 3)).status).toBe(404);
+      const addressId = await address(token, FAR_POINT);
+      expect((await checkout(token, { addressId })).body.error.code).toBe('STORE_CLOSED');
+      expect((await put(token, 'sp_knp_parleg_80g', 0)).body.data.items).toEqual([]);
+    } finally {
+      s.ctx.db.prepare("UPDATE stores SET status = 'ACTIVE' WHERE id = 'str_kanpur'").run();
+    }
+  });
+
   it('is for customers only', async () => {
     const rider = await s.signIn('9000000001', 'DELIVERY_PARTNER');
     const r = await s.call('GET', '/api/v1/cart', { token: rider.accessToken });

@@ -246,8 +246,15 @@ function writeLine(ctx: AppContext, userId: string, row: ListingRow, quantity: n
 /** Sets the quantity of one product's line; 0 removes it. */
 export function setLine(ctx: AppContext, userId: string, storeProductId: string, quantity: number): void {
   inWriteTx(ctx.db, () => {
+    // Removing always works, even for a listing that has since left the shelf.
+    if (quantity <= 0) {
+      ctx.db
+        .prepare('DELETE FROM cart_lines WHERE user_id = ? AND store_product_id = ?')
+        .run(userId, storeProductId);
+      return;
+    }
     const row = sellableListing(ctx, storeProductId);
-    if (quantity > 0) storeConflict(ctx, userId, row);
+    storeConflict(ctx, userId, row);
     checkQuantity(row, quantity);
     writeLine(ctx, userId, row, quantity);
   });
@@ -283,6 +290,10 @@ export function setLineById(ctx: AppContext, userId: string, lineId: string, qua
       .pluck()
       .get(lineId, userId) as string | undefined;
     if (!spId) throw notFound('This basket line');
+    if (quantity <= 0) {
+      ctx.db.prepare('DELETE FROM cart_lines WHERE id = ? AND user_id = ?').run(lineId, userId);
+      return;
+    }
     const row = sellableListing(ctx, spId);
     checkQuantity(row, quantity);
     writeLine(ctx, userId, row, quantity);

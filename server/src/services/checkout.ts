@@ -76,7 +76,9 @@ export function checkout(ctx: AppContext, userId: string, key: string, body: Che
     if (!lines.length) throw badRequest('Your basket is empty.', 'CART_EMPTY');
     const storeId = lines[0]!.row.storeId;
     const store = loadStore(ctx, storeId);
-    if (!store || lines.some((l) => l.row.storeId !== storeId)) {
+    if (!store)
+      throw conflict('STORE_CLOSED', 'This store is not taking orders any more. Start a new basket.');
+    if (lines.some((l) => l.row.storeId !== storeId)) {
       throw conflict('CART_STORE_CONFLICT', 'Your basket mixes stores. Start a new basket.');
     }
     if (!isOrderable(store, now)) {
