@@ -4,7 +4,7 @@ import { inWriteTx } from '../db/index.js';
 import { AppError, conflict, notFound } from '../http/errors.js';
 import { sameText } from './crypto.js';
 import { notifyOrder } from './notifications.js';
-import { RIDER_LIVE_STATUSES, loadOrder, walkStatus, type OrderRow } from './orders.js';
+import { ORDER_SELECT, RIDER_LIVE_STATUSES, loadOrder, walkStatus, type OrderRow } from './orders.js';
 
 /** Statuses in which an order waits for a rider to take it. */
 const JOB_STATUSES = ['MERCHANT_ACCEPTED', 'PREPARING', 'READY_FOR_PICKUP'] as const;
@@ -74,14 +74,12 @@ export function reportStatus(
 }
 
 function liveJobs(ctx: AppContext, riderId: string): OrderRow[] {
-  const ids = ctx.db
+  return ctx.db
     .prepare(
-      `SELECT id FROM orders WHERE partner_id = ? AND status IN (${RIDER_LIVE_STATUSES.map(() => '?').join(', ')})
-        ORDER BY created_at`,
+      `${ORDER_SELECT} WHERE o.partner_id = ? AND o.status IN (${RIDER_LIVE_STATUSES.map(() => '?').join(', ')})
+        ORDER BY o.created_at`,
     )
-    .pluck()
-    .all(riderId, ...RIDER_LIVE_STATUSES) as string[];
-  return ids.map((id) => loadOrder(ctx, id)).filter((o): o is OrderRow => o !== undefined);
+    .all(riderId, ...RIDER_LIVE_STATUSES) as OrderRow[];
 }
 
 export interface JobRecord {
@@ -124,14 +122,11 @@ export function jobsFor(ctx: AppContext, riderId: string, at: { lat?: number; ln
   const radius = ctx.config()['assignment.partner_radius_km'];
   const open = ctx.db
     .prepare(
-      `SELECT id FROM orders WHERE partner_id IS NULL
-          AND status IN (${JOB_STATUSES.map(() => '?').join(', ')}) ORDER BY created_at`,
+      `${ORDER_SELECT} WHERE o.partner_id IS NULL
+          AND o.status IN (${JOB_STATUSES.map(() => '?').join(', ')}) ORDER BY o.created_at`,
     )
-    .pluck()
-    .all(...JOB_STATUSES) as string[];
+    .all(...JOB_STATUSES) as OrderRow[];
   const offered = open
-    .map((id) => loadOrder(ctx, id))
-    .filter((o): o is OrderRow => o !== undefined)
     .map((o) => ({ o, km: haversineKm(point, { latitude: o.storeLat, longitude: o.storeLng }) }))
     .filter((j) => j.km <= radius)
     .sort((a, b) => a.km - b.km)
