@@ -14,11 +14,10 @@ import { ScreenGuard } from '../shell/root/ScreenGuard';
 import { AuthProvider } from '../shell/session';
 import { colors, I18nProvider } from '../shell/i18n';
 import { LocationProvider } from '../shell/location';
-// Mount points whose modules have not landed yet: each line points at its stand-in until then,
-// and only its path changes (ShopLookProvider → shell/look, NoticeProvider → shell/notices,
-// ShopNotes → shell/notes).
-import { ShopLookProvider } from '../shell/root/slots';
-import { NoticeProvider } from '../shell/root/slots';
+import { ShopLookProvider } from '../shell/look';
+import { NoticeProvider } from '../shell/notices';
+// The order-notification worker has not landed yet: this line points at its stand-in until
+// then, and only its path changes (ShopNotes → shell/notes).
 import { ShopNotes } from '../shell/root/slots';
 
 /** The opening overlay goes at the latest this long after start-up, whatever the animation does. */
