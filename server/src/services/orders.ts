@@ -122,7 +122,7 @@ export function walkStatus(ctx: AppContext, order: OrderRow, steps: readonly str
     if (!canTransition(from, to)) {
       throw conflict(
         'INVALID_TRANSITION',
-        `This order is "${label(order.status)}" and cannot become "${label(steps[steps.length - 1] ?? to)}".`,
+        `This order is "${label(order.status)}" and cannot become "${label(to)}".`,
         { status: order.status },
       );
     }
