@@ -31,7 +31,8 @@ describe('the demo players', () => {
     const seen: string[] = [];
     const positions = new Set<string>();
     let order: any;
-    for (let i = 0; i < 300; i += 1) {
+    // Bounded by time rather than by polls, so a busy machine only makes it slower.
+    for (const deadline = Date.now() + 20_000; Date.now() < deadline;) {
       order = (await s.call('GET', `/api/v1/orders/${placed.orderId}`, { token: customer.accessToken })).body
         .data;
       if (seen.at(-1) !== order.status) seen.push(order.status);
