@@ -28,6 +28,8 @@ describe('the notification feed', () => {
     const [hindi] = await feed(c.customer, first.orderId);
     expect(hindi.event).toBe('ORDER_ACCEPTED');
     expect(hindi.body).toMatch(/[\u0900-\u097F]/);
+    const placedHindi = (await feed(c.customer, first.orderId)).find((n) => n.event === 'ORDER_PLACED');
+    expect(placedHindi.body).toMatch(/[\u0900-\u097F]/);
 
     await call(c.customer, 'POST', '/api/v1/me/push-token', {
       token: 'device-1',
@@ -38,6 +40,8 @@ describe('the notification feed', () => {
     await accept(second.orderId);
     const [english] = await feed(c.customer, second.orderId);
     expect(english.body).toMatch(/^NUKO Bijnor accepted order NK\d+ and is packing it\.$/);
+    const placedNote = (await feed(c.customer, second.orderId)).find((n) => n.event === 'ORDER_PLACED');
+    expect(placedNote.body).toMatch(/^Order NK\d+ is placed\./);
 
     await call(c.customer, 'POST', '/api/v1/me/push-token', {
       token: 'device-1',

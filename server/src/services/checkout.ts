@@ -14,7 +14,7 @@ import {
   resolveCoupon,
 } from './cart.js';
 import { newId, randomDigits } from './crypto.js';
-import { postNotification } from './events.js';
+import { notifyOrder } from './notifications.js';
 import { isOrderable, loadStore } from './stores.js';
 
 export interface CheckoutBody {
@@ -239,12 +239,7 @@ export function checkout(ctx: AppContext, userId: string, key: string, body: Che
     ctx.db.prepare('DELETE FROM cart_lines WHERE user_id = ?').run(userId);
     ctx.db.prepare('UPDATE carts SET store_id = NULL, updated_at = ? WHERE user_id = ?').run(now, userId);
 
-    postNotification(ctx.db, now, {
-      userId,
-      event: 'ORDER_PLACED',
-      body: `Order ${orderNumber} is placed. We'll tell you when ${store.name} accepts it.`,
-      data: { orderId },
-    });
+    notifyOrder(ctx.db, now, 'ORDER_PLACED', { userId, orderId, orderNumber, storeName: store.name });
 
     const answer: CheckoutAnswer = { orderId, deliveryOtp };
     ctx.db

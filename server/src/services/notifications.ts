@@ -6,6 +6,7 @@ export type NoteLang = 'hi' | 'en';
 
 /** Events of an order that the customer hears about, with "RIDER_AT_STORE" and "RIDER_AT_DOOR". */
 export type OrderEvent =
+  | 'ORDER_PLACED'
   | 'ORDER_ACCEPTED'
   | 'ORDER_REJECTED'
   | 'ORDER_READY'
@@ -28,6 +29,10 @@ type Texts = Record<NoteLang, (v: NoteVars) => string>;
 
 // Whole sentences per language; the app shows the body as it stands.
 const TEXTS: Record<OrderEvent, Texts> = {
+  ORDER_PLACED: {
+    en: (v) => `Order ${v.orderNumber} is placed. We'll tell you when ${v.storeName} accepts it.`,
+    hi: (v) => `ऑर्डर ${v.orderNumber} हो गया। ${v.storeName} के लेते ही हम बताएँगे।`,
+  },
   ORDER_ACCEPTED: {
     en: (v) => `${v.storeName} accepted order ${v.orderNumber} and is packing it.`,
     hi: (v) => `${v.storeName} ने ऑर्डर ${v.orderNumber} ले लिया है, पैकिंग हो रही है।`,
