@@ -135,7 +135,7 @@ export const Deal: Art = (p) => (
     <Text x="50" y="47" fill={INK} fontSize="17" fontWeight="700" textAnchor="middle" fontFamily="Poppins">
       DEAL
     </Text>
-    <Text x="50" y="63" fill={GREEN} fontSize="10" fontWeight="700" textAnchor="middle" fontFamily="Poppins">
+    <Text x="50" y="63" fill={GREEN} fontSize="8.5" fontWeight="700" textAnchor="middle" fontFamily="Poppins">
       OF THE WEEK
     </Text>
   </Svg>
