@@ -13,8 +13,10 @@ import {
   type Service,
 } from '../harness';
 
-/** Waits until the opening brand animation has left the screen. */
-async function opened(page: Page): Promise<void> {
+/** Waits until the sign-in screen is up and the opening brand animation has left it. */
+async function opened(page: Page, sendLabel: string): Promise<void> {
+  // The overlay mounts with the routes, so once the screen is there the overlay is too.
+  await page.getByRole('button', { name: sendLabel }).waitFor({ state: 'attached' });
   await page.getByLabel('NUKO. Grocery. Fresh. Fast.').waitFor({ state: 'detached', timeout: 10_000 });
 }
 
@@ -90,6 +92,7 @@ describe('sign-in on the web build', () => {
     await page.getByLabel('Phone number', { exact: true }).fill(freshPhone());
     await page.getByRole('switch', { name: 'Partner sign-in' }).click();
     await page.getByRole('radio', { name: 'Merchant' }).click();
+    await screenshot(page, 'signin-partner');
     await page.getByRole('button', { name: 'Send code' }).click();
     await page.getByText('Could not send the code').waitFor();
     await page.getByText(/not registered as a partner/).waitFor();
@@ -99,16 +102,14 @@ describe('sign-in on the web build', () => {
   it('speaks Hindi first, English after switching, and keeps the choice after a reload', async () => {
     const page = await freshPage();
     await page.goto('/login');
-    await opened(page);
-    await page.getByRole('button', { name: 'कोड भेजें' }).waitFor();
+    await opened(page, 'कोड भेजें');
     await page.getByLabel('फ़ोन नंबर', { exact: true }).waitFor();
     await screenshot(page, 'signin-hindi');
     await page.getByRole('radio', { name: 'English' }).click();
     await page.getByRole('button', { name: 'Send code' }).waitFor();
     assert.equal(await page.getByRole('button', { name: 'कोड भेजें' }).count(), 0);
     await page.reload();
-    await opened(page);
-    await page.getByRole('button', { name: 'Send code' }).waitFor();
+    await opened(page, 'Send code');
     assert.equal(await page.getByRole('button', { name: 'कोड भेजें' }).count(), 0);
     await screenshot(page, 'signin-english');
   });

@@ -228,6 +228,8 @@ export default function Login() {
                     accessibilityLabel={pick('पार्टनर साइन-इन', 'Partner sign-in')}
                     trackColor={{ true: colors.sign, false: colors.line }}
                     thumbColor={colors.white}
+                    // the web build's switch takes its "on" thumb colour from its own prop
+                    {...{ activeThumbColor: colors.white }}
                   />
                 </View>
                 {partner ? (
