@@ -47,23 +47,28 @@ export interface Service {
 /** Starts the real server with a fresh demo database, serving mobile/dist at its origin. */
 export async function startService(extraEnv: Record<string, string> = {}): Promise<Service> {
   const webDir = join(repoRoot, 'mobile/dist');
-  if (!existsSync(join(webDir, 'index.html'))) throw new Error('mobile/dist is missing: run `npm run export:web`');
+  if (!existsSync(join(webDir, 'index.html')))
+    throw new Error('mobile/dist is missing: run `npm run export:web`');
   const dir = mkdtempSync(join(tmpdir(), 'nuko-e2e-'));
   const port = await freePort();
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'server/src/main.ts')], {
-    cwd: join(repoRoot, 'server'),
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      NUKO_DB: join(dir, 'nuko.db'),
-      NUKO_SEED: 'demo',
-      NUKO_DEV_OUTBOX: '1',
-      NUKO_WEB_DIR: webDir,
-      ...extraEnv,
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(repoRoot, 'server/src/main.ts')],
+    {
+      cwd: join(repoRoot, 'server'),
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        NUKO_DB: join(dir, 'nuko.db'),
+        NUKO_SEED: 'demo',
+        NUKO_DEV_OUTBOX: '1',
+        NUKO_WEB_DIR: webDir,
+        ...extraEnv,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  );
   let log = '';
   child.stdout?.on('data', (d) => (log += d));
   child.stderr?.on('data', (d) => (log += d));
@@ -135,7 +140,12 @@ export async function waitForPath(page: Page, path: string, timeout = 15_000): P
   await page.waitForFunction((p) => window.location.pathname === p, path, { timeout });
 }
 
-export async function apiPost<T = unknown>(base: string, path: string, body: unknown, token?: string): Promise<T> {
+export async function apiPost<T = unknown>(
+  base: string,
+  path: string,
+  body: unknown,
+  token?: string,
+): Promise<T> {
   const r = await fetch(`${base}/api/v1${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },

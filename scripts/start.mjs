@@ -32,7 +32,13 @@ if (!existsSync(main)) {
   process.exit(1);
 }
 console.log(`NUKO: http://${host}:${port}`);
-console.log('Sign-in codes (development outbox): http://' + host + ':' + port + '/dev/outbox?phone=<10 digits>');
-const child = spawn(process.execPath, ['--import', 'tsx', main], { cwd: join(root, 'server'), env, stdio: 'inherit' });
+console.log(
+  'Sign-in codes (development outbox): http://' + host + ':' + port + '/dev/outbox?phone=<10 digits>',
+);
+const child = spawn(process.execPath, ['--import', 'tsx', main], {
+  cwd: join(root, 'server'),
+  env,
+  stdio: 'inherit',
+});
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
 child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -15,7 +15,10 @@ mkdirSync(tmp, { recursive: true });
 
 const jsonCounts = (file) => () => {
   const r = JSON.parse(readFileSync(file, 'utf8'));
-  return { passed: r.numPassedTests ?? 0, failed: (r.numFailedTests ?? 0) + (r.numRuntimeErrorTestSuites ?? 0) };
+  return {
+    passed: r.numPassedTests ?? 0,
+    failed: (r.numFailedTests ?? 0) + (r.numRuntimeErrorTestSuites ?? 0),
+  };
 };
 const tapCounts = (file) => () => {
   const text = readFileSync(file, 'utf8');
@@ -93,7 +96,9 @@ for (const step of steps) {
   } else if (ok) passed += 1;
   else failed += 1;
   const secs = ((Date.now() - started) / 1000).toFixed(0);
-  summary.push(`${step.name}: ${ok ? 'ok' : 'FAILED'}${counted ? ` (${counted.passed} passed, ${counted.failed} failed)` : ''} in ${secs}s`);
+  summary.push(
+    `${step.name}: ${ok ? 'ok' : 'FAILED'}${counted ? ` (${counted.passed} passed, ${counted.failed} failed)` : ''} in ${secs}s`,
+  );
 }
 
 console.log('\n' + summary.join('\n'));
