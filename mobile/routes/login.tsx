@@ -18,11 +18,10 @@ import {
 } from 'react-native';
 import type { Art } from '../assets/art';
 import { BrandLockup, doodles, Slogan } from '../components/brand';
-import { Button, Field, LanguagePick } from '../components/controls';
+import { Button, Field, LanguagePick, useReduceMotion } from '../components/controls';
 import { ApiError } from '../shell/api';
 import { colors, radius, space, textStyle, useI18n } from '../shell/i18n';
 import { useNotice } from '../shell/notices';
-import { useReduceMotion } from '../shell/platform/reducedMotion';
 import { homeFor, useAuth } from '../shell/session';
 
 type Role = 'CUSTOMER' | 'DELIVERY_PARTNER' | 'MERCHANT';

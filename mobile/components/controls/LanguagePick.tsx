@@ -25,6 +25,9 @@ export function LanguagePick({ quiet = false }: { quiet?: boolean }) {
               accessibilityRole="radio"
               accessibilityLabel={label}
               accessibilityState={{ checked: on, selected: on }}
+              // react-native-web ignores accessibilityState; the web build reads the aria props.
+              aria-checked={on}
+              aria-selected={on}
               hitSlop={6}
               onPress={() => setLang(code)}
               style={[

@@ -8,3 +8,5 @@ export { Glass, type GlassProps } from './Glass';
 export { Card, type CardProps } from './Card';
 export { Empty, Muted, Title } from './Text';
 export { Screen, type ScreenProps } from './Screen';
+// Screens animate only through controls' hooks, never the platform module itself.
+export { useReduceMotion } from '../../shell/platform/reducedMotion';
