@@ -40,7 +40,7 @@ describe('the demo players', () => {
       if (order.partner?.state === 'AT_DOOR') break;
       await new Promise((r) => setTimeout(r, 20));
     }
-    expect(order.partner).toMatchObject({ name: 'Ravi (rider)', state: 'AT_DOOR' });
+    expect(order.partner).toMatchObject({ name: 'Ravi Kumar', state: 'AT_DOOR' });
     expect(seen).toEqual(expect.arrayContaining(['PLACED', 'PREPARING', 'OUT_FOR_DELIVERY']));
     // The rider moved along the way, and stopped within a few metres of the door.
     expect(positions.size).toBeGreaterThan(3);

@@ -82,7 +82,7 @@ describe('the whole walk from "PLACED" to "DELIVERED"', () => {
     expect(riderView).not.toHaveProperty('deliveryOtp');
     expect(JSON.stringify(riderView)).not.toMatch(/otp/i);
     expect(riderView.customer).toMatchObject({ name: 'Asha', phone: c.customer.user.phone });
-    expect((await order(c.customer, id)).partner).toMatchObject({ name: 'Ravi (rider)', state: 'ASSIGNED' });
+    expect((await order(c.customer, id)).partner).toMatchObject({ name: 'Ravi Kumar', state: 'ASSIGNED' });
 
     expect((await call(c.rider, 'POST', `/api/v1/delivery/jobs/${id}/at-store`, {})).body.success).toBe(true);
     const waiting = await order(c.customer, id);

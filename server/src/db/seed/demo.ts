@@ -19,8 +19,8 @@ export function seedDemo(db: Db, now: number): boolean {
       for (const [key, value] of Object.entries(DEFAULT_CONFIG)) config.run(key, String(value));
 
       const user = db.prepare('INSERT INTO users (id, phone, name, role, created_at) VALUES (?, ?, ?, ?, ?)');
-      user.run('usr_demo_rider', DEMO_RIDER_PHONE, 'Ravi (rider)', 'DELIVERY_PARTNER', now);
-      user.run('usr_demo_merchant', DEMO_MERCHANT_PHONE, 'Meena (NUKO Bijnor)', 'MERCHANT', now);
+      user.run('usr_demo_rider', DEMO_RIDER_PHONE, 'Ravi Kumar', 'DELIVERY_PARTNER', now);
+      user.run('usr_demo_merchant', DEMO_MERCHANT_PHONE, 'Meena Verma', 'MERCHANT', now);
 
       const store = db.prepare(
         `INSERT INTO stores (id, name, address, latitude, longitude, opening_time, closing_time,
