@@ -12,7 +12,7 @@ import { inWriteTx } from '../db/index.js';
 import { AppError, conflict, notFound } from '../http/errors.js';
 import { listingRecord, listingsWhere, loadListing, priceOf, type ListingRow } from './catalogue.js';
 import { newId } from './crypto.js';
-import { loadStore, servingStore, shoppingPoint } from './stores.js';
+import { loadStore, prepared, servingStore, shoppingPoint } from './stores.js';
 
 /** The smallest basket that may be ordered: the fixed minimum, or a larger stored one. */
 export function minimumOrderPaise(config: PlatformConfig): number {
@@ -26,11 +26,10 @@ export interface CartLine {
 }
 
 export function cartLines(ctx: AppContext, userId: string): CartLine[] {
-  const lines = ctx.db
-    .prepare(
-      'SELECT id, store_product_id AS spId, quantity FROM cart_lines WHERE user_id = ? ORDER BY added_at, rowid',
-    )
-    .all(userId) as { id: string; spId: string; quantity: number }[];
+  const lines = prepared(
+    ctx.db,
+    'SELECT id, store_product_id AS spId, quantity FROM cart_lines WHERE user_id = ? ORDER BY added_at, rowid',
+  ).all(userId) as { id: string; spId: string; quantity: number }[];
   if (!lines.length) return [];
   const rows = new Map(
     listingsWhere(ctx, 'sp.id IN (SELECT value FROM json_each(@ids))', {
@@ -72,17 +71,17 @@ export function normalizeCode(code: string): string {
 
 /** Orders that count towards the shopper offers: every order not cancelled or refunded. */
 export function orderCount(ctx: AppContext, userId: string): number {
-  return ctx.db
-    .prepare("SELECT COUNT(*) FROM orders WHERE customer_id = ? AND status NOT IN ('CANCELLED', 'REFUNDED')")
-    .pluck()
-    .get(userId) as number;
+  return prepared(
+    ctx.db,
+    "SELECT COUNT(*) FROM orders WHERE customer_id = ? AND status NOT IN ('CANCELLED', 'REFUNDED')",
+    'pluck',
+  ).get(userId) as number;
 }
 
 export function usedCodes(ctx: AppContext, userId: string): string[] {
-  return ctx.db
-    .prepare('SELECT code FROM coupon_redemptions WHERE user_id = ?')
-    .pluck()
-    .all(userId) as string[];
+  return prepared(ctx.db, 'SELECT code FROM coupon_redemptions WHERE user_id = ?', 'pluck').all(
+    userId,
+  ) as string[];
 }
 
 /** The coupon a customer asked for, or a "COUPON_*" error saying why it cannot be used. */
@@ -113,8 +112,8 @@ export function offers(ctx: AppContext, userId: string) {
 
 function cartStoreId(ctx: AppContext, userId: string): string | null {
   return (
-    (ctx.db.prepare('SELECT store_id FROM carts WHERE user_id = ?').pluck().get(userId) as string | null) ??
-    null
+    (prepared(ctx.db, 'SELECT store_id FROM carts WHERE user_id = ?', 'pluck').get(userId) as
+      string | null) ?? null
   );
 }
 
@@ -205,12 +204,11 @@ function checkQuantity(row: ListingRow, quantity: number): void {
 }
 
 function storeConflict(ctx: AppContext, userId: string, row: ListingRow): void {
-  const current = ctx.db
-    .prepare(
-      `SELECT s.id, s.name FROM cart_lines l JOIN store_products sp ON sp.id = l.store_product_id
+  const current = prepared(
+    ctx.db,
+    `SELECT s.id, s.name FROM cart_lines l JOIN store_products sp ON sp.id = l.store_product_id
          JOIN stores s ON s.id = sp.store_id WHERE l.user_id = ? LIMIT 1`,
-    )
-    .get(userId) as { id: string; name: string } | undefined;
+  ).get(userId) as { id: string; name: string } | undefined;
   if (current && current.id !== row.storeId) {
     throw conflict(
       'CART_STORE_CONFLICT',
@@ -221,26 +219,24 @@ function storeConflict(ctx: AppContext, userId: string, row: ListingRow): void {
 }
 
 function ensureCart(ctx: AppContext, userId: string, storeId: string): void {
-  ctx.db
-    .prepare(
-      `INSERT INTO carts (user_id, store_id, updated_at) VALUES (?, ?, ?)
+  prepared(
+    ctx.db,
+    `INSERT INTO carts (user_id, store_id, updated_at) VALUES (?, ?, ?)
        ON CONFLICT (user_id) DO UPDATE SET store_id = excluded.store_id, updated_at = excluded.updated_at`,
-    )
-    .run(userId, storeId, ctx.now());
+  ).run(userId, storeId, ctx.now());
 }
 
 function writeLine(ctx: AppContext, userId: string, row: ListingRow, quantity: number): void {
   if (quantity <= 0) {
-    ctx.db.prepare('DELETE FROM cart_lines WHERE user_id = ? AND store_product_id = ?').run(userId, row.id);
+    prepared(ctx.db, 'DELETE FROM cart_lines WHERE user_id = ? AND store_product_id = ?').run(userId, row.id);
     return;
   }
   ensureCart(ctx, userId, row.storeId);
-  ctx.db
-    .prepare(
-      `INSERT INTO cart_lines (id, user_id, store_product_id, quantity, added_at) VALUES (?, ?, ?, ?, ?)
+  prepared(
+    ctx.db,
+    `INSERT INTO cart_lines (id, user_id, store_product_id, quantity, added_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (user_id, store_product_id) DO UPDATE SET quantity = excluded.quantity`,
-    )
-    .run(newId('cl'), userId, row.id, quantity, ctx.now());
+  ).run(newId('cl'), userId, row.id, quantity, ctx.now());
 }
 
 /** Sets the quantity of one product's line; 0 removes it. */
@@ -248,9 +244,10 @@ export function setLine(ctx: AppContext, userId: string, storeProductId: string,
   inWriteTx(ctx.db, () => {
     // Removing always works, even for a listing that has since left the shelf.
     if (quantity <= 0) {
-      ctx.db
-        .prepare('DELETE FROM cart_lines WHERE user_id = ? AND store_product_id = ?')
-        .run(userId, storeProductId);
+      prepared(ctx.db, 'DELETE FROM cart_lines WHERE user_id = ? AND store_product_id = ?').run(
+        userId,
+        storeProductId,
+      );
       return;
     }
     const row = sellableListing(ctx, storeProductId);
@@ -270,14 +267,15 @@ export function addItem(
 ): void {
   inWriteTx(ctx.db, () => {
     const row = sellableListing(ctx, storeProductId);
-    if (replace) ctx.db.prepare('DELETE FROM cart_lines WHERE user_id = ?').run(userId);
+    if (replace) prepared(ctx.db, 'DELETE FROM cart_lines WHERE user_id = ?').run(userId);
     else storeConflict(ctx, userId, row);
     const had = replace
       ? 0
-      : ((ctx.db
-          .prepare('SELECT quantity FROM cart_lines WHERE user_id = ? AND store_product_id = ?')
-          .pluck()
-          .get(userId, row.id) as number | undefined) ?? 0);
+      : ((prepared(
+          ctx.db,
+          'SELECT quantity FROM cart_lines WHERE user_id = ? AND store_product_id = ?',
+          'pluck',
+        ).get(userId, row.id) as number | undefined) ?? 0);
     checkQuantity(row, had + quantity);
     writeLine(ctx, userId, row, had + quantity);
   });
@@ -285,13 +283,14 @@ export function addItem(
 
 export function setLineById(ctx: AppContext, userId: string, lineId: string, quantity: number): void {
   inWriteTx(ctx.db, () => {
-    const spId = ctx.db
-      .prepare('SELECT store_product_id FROM cart_lines WHERE id = ? AND user_id = ?')
-      .pluck()
-      .get(lineId, userId) as string | undefined;
+    const spId = prepared(
+      ctx.db,
+      'SELECT store_product_id FROM cart_lines WHERE id = ? AND user_id = ?',
+      'pluck',
+    ).get(lineId, userId) as string | undefined;
     if (!spId) throw notFound('This basket line');
     if (quantity <= 0) {
-      ctx.db.prepare('DELETE FROM cart_lines WHERE id = ? AND user_id = ?').run(lineId, userId);
+      prepared(ctx.db, 'DELETE FROM cart_lines WHERE id = ? AND user_id = ?').run(lineId, userId);
       return;
     }
     const row = sellableListing(ctx, spId);

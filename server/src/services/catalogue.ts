@@ -16,6 +16,7 @@ import { notFound } from '../http/errors.js';
 import {
   isOrderable,
   loadStore,
+  prepared,
   withinHours,
   servingStore,
   shoppingPoint,
@@ -102,13 +103,14 @@ export function listingRecord(row: ListingRow) {
 export type Listing = ReturnType<typeof listingRecord>;
 
 export function listingsWhere(ctx: AppContext, where: string, params: Record<string, unknown>): ListingRow[] {
-  return ctx.db
-    .prepare(`${LISTING_SELECT} WHERE ${where}`)
-    .all({ now: ctx.now(), ...params }) as ListingRow[];
+  return prepared(ctx.db, `${LISTING_SELECT} WHERE ${where}`).all({
+    now: ctx.now(),
+    ...params,
+  }) as ListingRow[];
 }
 
 export function loadListing(ctx: AppContext, id: string): ListingRow | undefined {
-  return ctx.db.prepare(`${LISTING_SELECT} WHERE sp.id = @id`).get({ now: ctx.now(), id }) as
+  return prepared(ctx.db, `${LISTING_SELECT} WHERE sp.id = @id`).get({ now: ctx.now(), id }) as
     ListingRow | undefined;
 }
 
@@ -120,11 +122,10 @@ interface CategoryRow {
 }
 
 function categories(ctx: AppContext): CategoryRow[] {
-  return ctx.db
-    .prepare(
-      'SELECT id, parent_id AS parentId, name_en AS nameEn, name_hi AS nameHi FROM categories ORDER BY sort, id',
-    )
-    .all() as CategoryRow[];
+  return prepared(
+    ctx.db,
+    'SELECT id, parent_id AS parentId, name_en AS nameEn, name_hi AS nameHi FROM categories ORDER BY sort, id',
+  ).all() as CategoryRow[];
 }
 
 const categoryRecord = (c: CategoryRow) => ({
@@ -181,12 +182,11 @@ export function homeFeed(ctx: AppContext, q: HomeQuery) {
 
   const minute = istMinute(now);
   const boards = (
-    ctx.db
-      .prepare(
-        `SELECT id, name_en AS nameEn, name_hi AS nameHi, style_json AS styleJson, window_json AS windowJson,
+    prepared(
+      ctx.db,
+      `SELECT id, name_en AS nameEn, name_hi AS nameHi, style_json AS styleJson, window_json AS windowJson,
                 product_ids_json AS productIdsJson FROM boards WHERE active = 1 ORDER BY sort, id`,
-      )
-      .all() as {
+    ).all() as {
       id: string;
       nameEn: string;
       nameHi: string;
@@ -220,9 +220,10 @@ export function homeFeed(ctx: AppContext, q: HomeQuery) {
       };
     });
 
-  const notice = ctx.db
-    .prepare('SELECT id, body FROM notices WHERE active = 1 ORDER BY created_at DESC LIMIT 1')
-    .get() as { id: string; body: string } | undefined;
+  const notice = prepared(
+    ctx.db,
+    'SELECT id, body FROM notices WHERE active = 1 ORDER BY created_at DESC LIMIT 1',
+  ).get() as { id: string; body: string } | undefined;
 
   const orderable = isOrderable(store, now);
   return {
@@ -259,14 +260,13 @@ function categoryRails(ctx: AppContext, storeId: string, shelves: CategoryRow[])
 }
 
 function dealOfDay(ctx: AppContext, storeId: string, now: number) {
-  const deal = ctx.db
-    .prepare(
-      `SELECT d.store_product_id AS id, d.deal_price AS dealPrice, d.ends_at AS endsAt FROM deals d
+  const deal = prepared(
+    ctx.db,
+    `SELECT d.store_product_id AS id, d.deal_price AS dealPrice, d.ends_at AS endsAt FROM deals d
          JOIN store_products sp ON sp.id = d.store_product_id
         WHERE sp.store_id = ? AND sp.available = 1 AND d.starts_at <= ? AND d.ends_at > ?
         ORDER BY d.ends_at LIMIT 1`,
-    )
-    .get(storeId, now, now) as { id: string; dealPrice: number; endsAt: number } | undefined;
+  ).get(storeId, now, now) as { id: string; dealPrice: number; endsAt: number } | undefined;
   const row = deal && loadListing(ctx, deal.id);
   if (!deal || !row) return {};
   return {
@@ -328,21 +328,21 @@ export function search(ctx: AppContext, q: { q?: string; lat?: number; lng?: num
   const { point } = shoppingPoint(q);
   const stores = storesNear(ctx, point, config).filter((s) => s.inside);
   if (!stores.length) return [];
-  const hits = ctx.db
-    .prepare('SELECT product_id FROM products_fts WHERE products_fts MATCH ? LIMIT 500')
-    .pluck()
-    .all(match) as string[];
+  const hits = prepared(
+    ctx.db,
+    'SELECT product_id FROM products_fts WHERE products_fts MATCH ? LIMIT 500',
+    'pluck',
+  ).all(match) as string[];
   if (!hits.length) return [];
   const byStore = new Map(stores.map((s) => [s.id, s]));
   // Score on narrow rows; only the listings shown are read in full.
-  const candidates = ctx.db
-    .prepare(
-      `SELECT sp.id, sp.store_id AS storeId, p.name_en AS nameEn, p.name_hi AS nameHi, p.brand, sp.popularity,
+  const candidates = prepared(
+    ctx.db,
+    `SELECT sp.id, sp.store_id AS storeId, p.name_en AS nameEn, p.name_hi AS nameHi, p.brand, sp.popularity,
               sp.available, COALESCE((SELECT SUM(b.quantity) FROM stock_batches b WHERE b.store_product_id = sp.id), 0) AS stock
          FROM store_products sp JOIN products p ON p.id = sp.product_id
         WHERE sp.product_id IN (SELECT value FROM json_each(@ids)) AND sp.store_id IN (SELECT value FROM json_each(@stores))`,
-    )
-    .all({ ids: JSON.stringify(hits), stores: JSON.stringify(stores.map((s) => s.id)) }) as {
+  ).all({ ids: JSON.stringify(hits), stores: JSON.stringify(stores.map((s) => s.id)) }) as {
     id: string;
     storeId: string;
     nameEn: string;
@@ -413,12 +413,11 @@ export function listingDetail(ctx: AppContext, id: string, q: { lat?: number; ln
       product: row.productId,
     },
   );
-  const extra = ctx.db
-    .prepare(
-      `SELECT p.description, p.description_hi AS descriptionHi, sp.details_json AS detailsJson
+  const extra = prepared(
+    ctx.db,
+    `SELECT p.description, p.description_hi AS descriptionHi, sp.details_json AS detailsJson
          FROM store_products sp JOIN products p ON p.id = sp.product_id WHERE sp.id = ?`,
-    )
-    .get(id) as { description: string | null; descriptionHi: string | null; detailsJson: string | null };
+  ).get(id) as { description: string | null; descriptionHi: string | null; detailsJson: string | null };
   const details = extra.detailsJson ? parseProductSheet(parseJson(extra.detailsJson)) : null;
   return {
     ...listingRecord(row),
@@ -502,7 +501,7 @@ export function coverage(ctx: AppContext, point: Point) {
 }
 
 export function shopLook(ctx: AppContext): unknown {
-  const doc = ctx.db.prepare('SELECT doc_json FROM shop_look WHERE id = 1').pluck().get() as
+  const doc = prepared(ctx.db, 'SELECT doc_json FROM shop_look WHERE id = 1', 'pluck').get() as
     string | undefined;
   return doc ? (parseJson(doc) ?? {}) : {};
 }

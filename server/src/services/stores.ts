@@ -6,7 +6,9 @@ import {
   type PlatformConfig,
   type Point,
 } from '@nuko/core';
+import type Database from 'better-sqlite3';
 import type { AppContext } from '../context.js';
+import type { Db } from '../db/index.js';
 
 export interface StoreRow {
   id: string;
@@ -28,21 +30,48 @@ export interface StoreNear extends StoreRow {
   inside: boolean;
 }
 
+type Statement = Database.Statement<unknown[]>;
+
+const statements = new WeakMap<Db, Map<string, Statement>>();
+
+/**
+ * A statement compiled once per connection and reused: the feeds run the same few queries on every
+ * request, and compiling them costs as much as running them. `pluck` statements are kept apart
+ * because the mode sticks to the statement.
+ */
+export function prepared(db: Db, sql: string, mode: 'rows' | 'pluck' = 'rows'): Statement {
+  let byText = statements.get(db);
+  if (!byText) {
+    byText = new Map();
+    statements.set(db, byText);
+  }
+  const key = `${mode}:${sql}`;
+  let st = byText.get(key);
+  if (!st) {
+    st = db.prepare(sql);
+    if (mode === 'pluck') st.pluck();
+    byText.set(key, st);
+  }
+  return st;
+}
+
 const STORE_COLUMNS = `id, name, address, latitude, longitude, opening_time AS openingTime, closing_time AS closingTime,
   is_accepting_orders AS isAcceptingOrders, rating, acceptance_rate AS acceptanceRate,
   commission_bps AS commissionBps, merchant_user_id AS merchantUserId`;
 
 export function loadStore(ctx: AppContext, id: string): StoreRow | undefined {
-  return ctx.db.prepare(`SELECT ${STORE_COLUMNS} FROM stores WHERE id = ? AND status = 'ACTIVE'`).get(id) as
-    StoreRow | undefined;
+  return prepared(ctx.db, `SELECT ${STORE_COLUMNS} FROM stores WHERE id = ? AND status = 'ACTIVE'`).get(
+    id,
+  ) as StoreRow | undefined;
 }
 
 /** Active stores by distance from the point, each marked whether the point lies in its area. */
 export function storesNear(ctx: AppContext, point: Point, config: PlatformConfig): StoreNear[] {
   const radius = config['discovery.radius_km'];
-  const rows = ctx.db
-    .prepare(`SELECT ${STORE_COLUMNS} FROM stores WHERE status = 'ACTIVE'`)
-    .all() as StoreRow[];
+  const rows = prepared(
+    ctx.db,
+    `SELECT ${STORE_COLUMNS} FROM stores WHERE status = 'ACTIVE'`,
+  ).all() as StoreRow[];
   return rows
     .map((s) => {
       const distanceKm = haversineKm(point, { latitude: s.latitude, longitude: s.longitude });
