@@ -12,6 +12,7 @@ import {
   type Point,
 } from '@nuko/core';
 import type { AppContext } from '../context.js';
+import type { Db } from '../db/index.js';
 import { notFound } from '../http/errors.js';
 import {
   isOrderable,
@@ -319,6 +320,35 @@ export function ftsQuery(q: string): string | null {
 
 const SEARCH_LIMIT = 60;
 
+/**
+ * The search candidates: listings of the first 500 full-text hits in the stores that reach the
+ * point, best first. `@stores` holds `[storeId, place in stock, place out of stock]`; in stock
+ * means on the counter with a batch holding units (batches never go below zero).
+ */
+const SEARCH_RANKED = `
+  WITH reach AS MATERIALIZED (
+         SELECT value ->> 0 AS storeId, value ->> 1 AS stocked, value ->> 2 AS unstocked FROM json_each(@stores))
+  SELECT sp.id
+    FROM store_products sp CROSS JOIN reach r ON r.storeId = sp.store_id
+    CROSS JOIN products p ON p.id = sp.product_id
+   WHERE sp.product_id IN (SELECT product_id FROM products_fts WHERE products_fts MATCH @match LIMIT 500)
+   ORDER BY CASE WHEN sp.available = 1
+                  AND EXISTS (SELECT 1 FROM stock_batches b WHERE b.store_product_id = sp.id AND b.quantity > 0)
+                 THEN r.stocked ELSE r.unstocked END,
+            nuko_text_match(@words, p.name_en, p.name_hi) DESC, sp.popularity DESC, sp.id
+   LIMIT @n`;
+
+const withTextMatch = new WeakSet<Db>();
+
+/** Registers the search tie-break on the connection, so the database ranks with the same rule. */
+function useTextMatch(db: Db): void {
+  if (withTextMatch.has(db)) return;
+  db.function('nuko_text_match', { deterministic: true }, (q: unknown, nameEn: unknown, nameHi: unknown) =>
+    textMatch(String(q), { nameEn: String(nameEn), nameHi: String(nameHi) }),
+  );
+  withTextMatch.add(db);
+}
+
 /** Listings whose name (English or Hindi) or brand matches, from stores that reach the point, best first. */
 export function search(ctx: AppContext, q: { q?: string; lat?: number; lng?: number; fallback?: string }) {
   const match = ftsQuery(q.q ?? '');
@@ -328,55 +358,33 @@ export function search(ctx: AppContext, q: { q?: string; lat?: number; lng?: num
   const { point } = shoppingPoint(q);
   const stores = storesNear(ctx, point, config).filter((s) => s.inside);
   if (!stores.length) return [];
-  const hits = prepared(
-    ctx.db,
-    'SELECT product_id FROM products_fts WHERE products_fts MATCH ? LIMIT 500',
-    'pluck',
-  ).all(match) as string[];
-  if (!hits.length) return [];
-  const byStore = new Map(stores.map((s) => [s.id, s]));
-  // Score on narrow rows; only the listings shown are read in full.
-  const candidates = prepared(
-    ctx.db,
-    `SELECT sp.id, sp.store_id AS storeId, p.name_en AS nameEn, p.name_hi AS nameHi, p.brand, sp.popularity,
-              sp.available, COALESCE((SELECT SUM(b.quantity) FROM stock_batches b WHERE b.store_product_id = sp.id), 0) AS stock
-         FROM store_products sp JOIN products p ON p.id = sp.product_id
-        WHERE sp.product_id IN (SELECT value FROM json_each(@ids)) AND sp.store_id IN (SELECT value FROM json_each(@stores))`,
-  ).all({ ids: JSON.stringify(hits), stores: JSON.stringify(stores.map((s) => s.id)) }) as {
-    id: string;
-    storeId: string;
-    nameEn: string;
-    nameHi: string;
-    brand: string;
-    popularity: number;
-    available: number;
-    stock: number;
-  }[];
+  // A listing's score depends only on its store and whether it is in stock, so each store gets two
+  // places in one order of all scores (equal scores share a place); the database sorts the
+  // candidates by place, text match, popularity and id and hands back only the listings shown.
   const weights = searchWeights(config);
   const radiusKm = config['discovery.radius_km'];
-  const words = (q.q ?? '').trim().toLowerCase();
-  const scored = candidates.map((c) => {
-    const store = byStore.get(c.storeId) as StoreNear;
-    const score = rankScore({
+  const scoreOf = (store: StoreNear, inStock: boolean) =>
+    rankScore({
       distanceKm: store.distanceKm,
       radiusKm,
-      inStock: c.available === 1 && c.stock > 0,
+      inStock,
       storeOpen: withinHours(store, now),
       acceptingOrders: store.isAcceptingOrders === 1,
       acceptanceRate: store.acceptanceRate,
       rating: store.rating,
       weights,
     });
-    return { c, score, text: textMatch(words, c) };
-  });
-  scored.sort(
-    (a, b) =>
-      b.score - a.score ||
-      b.text - a.text ||
-      b.c.popularity - a.c.popularity ||
-      (a.c.id < b.c.id ? -1 : a.c.id > b.c.id ? 1 : 0),
-  );
-  const top = scored.slice(0, SEARCH_LIMIT).map((x) => x.c.id);
+  const scores = stores.map((s) => [s.id, scoreOf(s, true), scoreOf(s, false)] as const);
+  const order = [...new Set(scores.flatMap(([, hit, miss]) => [hit, miss]))].sort((a, b) => b - a);
+  const places = scores.map(([id, hit, miss]) => [id, order.indexOf(hit), order.indexOf(miss)]);
+  useTextMatch(ctx.db);
+  const top = prepared(ctx.db, SEARCH_RANKED, 'pluck').all({
+    match,
+    stores: JSON.stringify(places),
+    words: (q.q ?? '').trim().toLowerCase(),
+    n: SEARCH_LIMIT,
+  }) as string[];
+  if (!top.length) return [];
   const rows = new Map(
     listingsWhere(ctx, 'sp.id IN (SELECT value FROM json_each(@ids))', { ids: JSON.stringify(top) }).map(
       (r) => [r.id, r],
@@ -389,7 +397,7 @@ export function search(ctx: AppContext, q: { q?: string; lat?: number; lng?: num
 }
 
 /** Ties in the ranking go to the closer text match: the whole name, then a name that starts with the query. */
-function textMatch(q: string, c: { nameEn: string; nameHi: string; brand: string }): number {
+function textMatch(q: string, c: { nameEn: string; nameHi: string }): number {
   const names = [c.nameEn.toLowerCase(), c.nameHi.toLowerCase()];
   if (names.includes(q)) return 3;
   if (names.some((n) => n.startsWith(q))) return 2;
