@@ -261,10 +261,11 @@ function categoryRails(ctx: AppContext, storeId: string, shelves: CategoryRow[])
 }
 
 function dealOfDay(ctx: AppContext, storeId: string, now: number) {
+  // Deals lead the join (CROSS JOIN fixes the order): running deals are few, a store's listings many.
   const deal = prepared(
     ctx.db,
-    `SELECT d.store_product_id AS id, d.deal_price AS dealPrice, d.ends_at AS endsAt FROM deals d
-         JOIN store_products sp ON sp.id = d.store_product_id
+    `SELECT d.store_product_id AS id, d.deal_price AS dealPrice, d.ends_at AS endsAt
+       FROM deals d CROSS JOIN store_products sp ON sp.id = d.store_product_id
         WHERE sp.store_id = ? AND sp.available = 1 AND d.starts_at <= ? AND d.ends_at > ?
         ORDER BY d.ends_at LIMIT 1`,
   ).get(storeId, now, now) as { id: string; dealPrice: number; endsAt: number } | undefined;
