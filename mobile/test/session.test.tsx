@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import * as SecureStore from 'expo-secure-store';
 import type { ReactNode } from 'react';
 import { api, ApiError } from '../shell/api';
@@ -194,5 +195,32 @@ describe('sign-in and sign-out', () => {
     expect(JSON.parse(sent!.body as string)).toEqual({ refreshToken: 'old-refresh' });
     expect([result.current.user, result.current.token]).toEqual([null, null]);
     expect(await stored()).toEqual({ access: null, refresh: null, user: null });
+  });
+
+  it('drops the cached answers of the person who signed out, so the next one never sees them', async () => {
+    keychain.set('nk.access', 'old-access');
+    keychain.set('nk.refresh', 'old-refresh');
+    await AsyncStorage.setItem('nk.user', JSON.stringify(rider));
+    const cache = new QueryClient();
+    cache.setQueryData(['orders'], [{ id: 'ord_1' }]);
+    const { result } = renderHook(() => useAuth(), {
+      wrapper: ({ children }: { children: ReactNode }) => (
+        <QueryClientProvider client={cache}>
+          <AuthProvider>{children}</AuthProvider>
+        </QueryClientProvider>
+      ),
+    });
+    await waitFor(() => expect(result.current.ready).toBe(true));
+    await act(async () => {
+      await result.current.logout();
+    });
+    expect(cache.getQueryData(['orders'])).toBeUndefined();
+
+    cache.setQueryData(['addresses'], [{ id: 'adr_1' }]);
+    handle = () => ok({ user: { role: 'CUSTOMER' }, accessToken: 'a2', refreshToken: 'r2' });
+    await act(async () => {
+      await result.current.verifyOtp('9876500000', '123456', 'CUSTOMER');
+    });
+    expect(cache.getQueryData(['addresses'])).toBeUndefined();
   });
 });

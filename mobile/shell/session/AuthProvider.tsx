@@ -8,6 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { QueryClientContext } from '@tanstack/react-query';
 import { api, ApiError, setSessionRefresher } from '../api';
 import { badResponse } from '../api/errors';
 import {
@@ -45,6 +46,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const inFlight = useRef<Promise<string | null> | null>(null);
   // Bumped by every sign-in and sign-out, so a refresh that started before one cannot undo it.
   const epoch = useRef(0);
+  // Many cached answers (orders, addresses, the rider's and merchant's desks) are keyed without the
+  // token, so a change of person must drop them or the next user briefly sees the last one's data.
+  const queryClient = useContext(QueryClientContext);
+  const forgetCachedAnswers = useCallback(() => queryClient?.clear(), [queryClient]);
 
   useEffect(() => {
     let live = true;
@@ -70,8 +75,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const signOutLocally = useCallback(async () => {
     epoch.current += 1;
     setSession(SIGNED_OUT);
+    forgetCachedAnswers();
     await clearStoredSession().catch(() => undefined);
-  }, []);
+  }, [forgetCachedAnswers]);
 
   const refresh = useCallback((): Promise<string | null> => {
     if (inFlight.current) return inFlight.current;
@@ -119,10 +125,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       const answer = await api('/api/v1/auth/otp/verify', { method: 'POST', body });
       if (!isSessionAnswer(answer)) throw badResponse(200);
       epoch.current += 1;
+      forgetCachedAnswers();
       await adopt(answer);
       return answer.user;
     },
-    [adopt],
+    [adopt, forgetCachedAnswers],
   );
 
   const refreshUser = useCallback(async (user: User) => {
