@@ -22,7 +22,11 @@ interface Row {
   p99: number;
 }
 
-async function measure(name: string, opts: autocannon.Options): Promise<Row> {
+/** `BENCH_ONLY=cart` (any part of a route's name) measures just the trivial route and the matches. */
+const ONLY = process.env.BENCH_ONLY?.trim().toLowerCase();
+
+async function measure(name: string, opts: autocannon.Options): Promise<Row | null> {
+  if (ONLY && name !== 'trivial route' && !name.toLowerCase().includes(ONLY)) return null;
   const result = await autocannon({ duration: DURATION_S, connections: CONNECTIONS, ...opts });
   if (result.non2xx > 0 || result.errors > 0) {
     throw new Error(`${name}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
@@ -81,7 +85,7 @@ async function main(): Promise<void> {
   if (home.data.darkStore.id !== 'str_bench')
     throw new Error('the generated store does not serve the demo point');
 
-  const rows: Row[] = [];
+  const rows: (Row | null)[] = [];
   rows.push(await measure('trivial route', { url: `${base}/api/v1/bench/ping`, headers: json }));
   rows.push(await measure('GET /home', { url: `${base}/api/v1/home?${point}&fallback=1`, headers: json }));
   rows.push(await measure('GET /search', { url: `${base}/api/v1/search?q=tomato&${point}`, headers: json }));
@@ -98,6 +102,7 @@ async function main(): Promise<void> {
   rmSync(dir, { recursive: true, force: true });
 
   const base0 = rows[0]!;
+  const shown = rows.filter((r): r is Row => r !== null);
   console.log(`\n${LISTINGS} listings · ${CONNECTIONS} connections · ${DURATION_S} s per route · loopback\n`);
   console.log(
     'route'.padEnd(18),
@@ -106,7 +111,7 @@ async function main(): Promise<void> {
     'req/s ratio'.padStart(12),
     'p99 ratio'.padStart(10),
   );
-  for (const r of rows) {
+  for (const r of shown) {
     console.log(
       r.name.padEnd(18),
       r.rps.toFixed(0).padStart(9),

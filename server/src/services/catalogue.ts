@@ -103,16 +103,84 @@ export function listingRecord(row: ListingRow) {
 }
 export type Listing = ReturnType<typeof listingRecord>;
 
+/** The keys of `ListingRow` in the order of the columns of `LISTING_SELECT`. */
+const LISTING_KEYS = [
+  'id',
+  'storeId',
+  'productId',
+  'nameEn',
+  'nameHi',
+  'brand',
+  'categoryId',
+  'imagesJson',
+  'packSize',
+  'packLabelHi',
+  'shelfPrice',
+  'dealPrice',
+  'mrp',
+  'refKind',
+  'marketPrice',
+  'costPaise',
+  'available',
+  'checkoutAddon',
+  'addonSort',
+  'lowStockThreshold',
+  'popularity',
+  'stock',
+] as const satisfies readonly (keyof ListingRow)[];
+
+/**
+ * Listing rows are read as arrays and shaped here: building a wide object per row inside the
+ * driver costs more than the query itself on a feed of a hundred listings.
+ */
+function listingRow(r: unknown[]): ListingRow {
+  return {
+    id: r[0] as string,
+    storeId: r[1] as string,
+    productId: r[2] as string,
+    nameEn: r[3] as string,
+    nameHi: r[4] as string,
+    brand: r[5] as string,
+    categoryId: r[6] as string,
+    imagesJson: r[7] as string,
+    packSize: r[8] as string,
+    packLabelHi: r[9] as string | null,
+    shelfPrice: r[10] as number,
+    dealPrice: r[11] as number | null,
+    mrp: r[12] as number | null,
+    refKind: r[13] as string | null,
+    marketPrice: r[14] as number | null,
+    costPaise: r[15] as number | null,
+    available: r[16] as number,
+    checkoutAddon: r[17] as number,
+    addonSort: r[18] as number | null,
+    lowStockThreshold: r[19] as number | null,
+    popularity: r[20] as number,
+    stock: r[21] as number,
+  };
+}
+
+const checkedListingStatements = new WeakSet<object>();
+
+function listingStatement(ctx: AppContext, where: string) {
+  const st = prepared(ctx.db, `${LISTING_SELECT} WHERE ${where}`, 'raw');
+  if (!checkedListingStatements.has(st)) {
+    const names = st.columns().map((c) => c.name);
+    if (names.length !== LISTING_KEYS.length || names.some((n, i) => n !== LISTING_KEYS[i])) {
+      throw new Error(`listing columns out of step: ${names.join(', ')}`);
+    }
+    checkedListingStatements.add(st);
+  }
+  return st;
+}
+
 export function listingsWhere(ctx: AppContext, where: string, params: Record<string, unknown>): ListingRow[] {
-  return prepared(ctx.db, `${LISTING_SELECT} WHERE ${where}`).all({
-    now: ctx.now(),
-    ...params,
-  }) as ListingRow[];
+  return (listingStatement(ctx, where).all({ now: ctx.now(), ...params }) as unknown[][]).map(listingRow);
 }
 
 export function loadListing(ctx: AppContext, id: string): ListingRow | undefined {
-  return prepared(ctx.db, `${LISTING_SELECT} WHERE sp.id = @id`).get({ now: ctx.now(), id }) as
-    ListingRow | undefined;
+  const r = listingStatement(ctx, 'sp.id = @id').get({ now: ctx.now(), id }) as unknown[] | undefined;
+  return r && listingRow(r);
 }
 
 interface CategoryRow {

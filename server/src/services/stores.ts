@@ -36,10 +36,10 @@ const statements = new WeakMap<Db, Map<string, Statement>>();
 
 /**
  * A statement compiled once per connection and reused: the feeds run the same few queries on every
- * request, and compiling them costs as much as running them. `pluck` statements are kept apart
- * because the mode sticks to the statement.
+ * request, and compiling them costs as much as running them. `pluck` and `raw` (rows as arrays)
+ * statements are kept apart because the mode sticks to the statement.
  */
-export function prepared(db: Db, sql: string, mode: 'rows' | 'pluck' = 'rows'): Statement {
+export function prepared(db: Db, sql: string, mode: 'rows' | 'pluck' | 'raw' = 'rows'): Statement {
   let byText = statements.get(db);
   if (!byText) {
     byText = new Map();
@@ -50,6 +50,7 @@ export function prepared(db: Db, sql: string, mode: 'rows' | 'pluck' = 'rows'): 
   if (!st) {
     st = db.prepare(sql);
     if (mode === 'pluck') st.pluck();
+    if (mode === 'raw') st.raw();
     byText.set(key, st);
   }
   return st;
