@@ -23,6 +23,8 @@ const env = {
   NUKO_SEED: process.env.NUKO_SEED ?? 'demo',
   NUKO_DEV_OUTBOX: process.env.NUKO_DEV_OUTBOX ?? '1',
   NUKO_WEB_DIR: process.env.NUKO_WEB_DIR ?? join(root, 'mobile/dist'),
+  // Every poll of the app would otherwise print two lines; LOG_LEVEL=info shows them.
+  LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
 };
 if (args.includes('--simulate')) env.NUKO_SIMULATE = '1';
 
