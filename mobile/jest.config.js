@@ -2,6 +2,9 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['./jest.setup.js'],
+  // The first router render of a cold run transforms most of expo-router; jest's 5 s default
+  // is too short for it on a loaded CI machine.
+  testTimeout: 30000,
   cacheDirectory: '<rootDir>/../.cache/jest',
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
   transformIgnorePatterns: [

@@ -34,7 +34,7 @@ describe('gate at "/"', () => {
   ])('sends %s to its screen', async (_name, role, pathname, title) => {
     if (role) await storeSession(role);
     const router = renderRouter(path.join(__dirname, '../routes'), { initialUrl: '/' });
-    await waitFor(() => expect(router.getPathname()).toBe(pathname), { timeout: 5000 });
+    await waitFor(() => expect(router.getPathname()).toBe(pathname), { timeout: 20000 });
     // The opening overlay hides the screen from assistive tech while it is up; the screen is there beneath it.
     if (title) expect(await screen.findByText(title, { includeHiddenElements: true })).toBeTruthy();
   });
