@@ -45,7 +45,7 @@ afterEach(() => {
 });
 
 function Shell() {
-  const [client] = [new QueryClient()];
+  const [client] = [new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } })];
   return (
     <QueryClientProvider client={client}>
       <I18nProvider>

@@ -95,7 +95,7 @@ describe('shop look provider', () => {
   }
 
   const mount = () => {
-    const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
     return render(
       <QueryClientProvider client={client}>
         <ShopLookProvider>

@@ -177,7 +177,7 @@ describe('cache keys', () => {
   });
 
   it('refetches basket queries of every token and checkout code on a "cart" invalidation', async () => {
-    const client = new QueryClient();
+    const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
     for (const key of [
       cartKeys.view('a'),
       cartKeys.checkout('a', null),

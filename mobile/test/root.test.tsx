@@ -40,7 +40,7 @@ describe('HomeRefresh', () => {
   afterEach(() => jest.useRealTimers());
 
   function mount() {
-    const client = new QueryClient();
+    const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
     const invalidate = jest.spyOn(client, 'invalidateQueries').mockResolvedValue();
     const view = render(
       <QueryClientProvider client={client}>

@@ -201,7 +201,7 @@ describe('sign-in and sign-out', () => {
     keychain.set('nk.access', 'old-access');
     keychain.set('nk.refresh', 'old-refresh');
     await AsyncStorage.setItem('nk.user', JSON.stringify(rider));
-    const cache = new QueryClient();
+    const cache = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
     cache.setQueryData(['orders'], [{ id: 'ord_1' }]);
     const { result } = renderHook(() => useAuth(), {
       wrapper: ({ children }: { children: ReactNode }) => (
