@@ -16,8 +16,3 @@ export * from './catalogue';
 export * from './facts';
 export * from './payments';
 export * from './qr';
-
-/** Placeholder still imported by the app's start screen; goes once the lead removes that import. */
-export function formatStub(): string {
-  return 'NUKO';
-}
