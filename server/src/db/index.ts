@@ -5,6 +5,32 @@ import { fileURLToPath } from 'node:url';
 
 export type Db = Database.Database;
 
+export type Statement = Database.Statement<unknown[]>;
+
+const statements = new WeakMap<Db, Map<string, Statement>>();
+
+/**
+ * A statement compiled once per connection and reused: the feeds run the same few queries on every
+ * request, and compiling them costs as much as running them. `pluck` and `raw` (rows as arrays)
+ * statements are kept apart because the mode sticks to the statement.
+ */
+export function prepared(db: Db, sql: string, mode: 'rows' | 'pluck' | 'raw' = 'rows'): Statement {
+  let byText = statements.get(db);
+  if (!byText) {
+    byText = new Map();
+    statements.set(db, byText);
+  }
+  const key = `${mode}:${sql}`;
+  let st = byText.get(key);
+  if (!st) {
+    st = db.prepare(sql);
+    if (mode === 'pluck') st.pluck();
+    if (mode === 'raw') st.raw();
+    byText.set(key, st);
+  }
+  return st;
+}
+
 const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
 
 /** Opens the SQLite file with the settings every connection needs. */

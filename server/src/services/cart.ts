@@ -8,11 +8,11 @@ import {
   type Quote,
 } from '@nuko/core';
 import type { AppContext } from '../context.js';
-import { inWriteTx } from '../db/index.js';
+import { inWriteTx, prepared } from '../db/index.js';
 import { AppError, conflict, notFound } from '../http/errors.js';
 import { listingRecord, listingsWhere, loadListing, priceOf, type ListingRow } from './catalogue.js';
 import { newId } from './crypto.js';
-import { loadStore, prepared, servingStore, shoppingPoint } from './stores.js';
+import { loadStore, servingStore, shoppingPoint } from './stores.js';
 
 /** The smallest basket that may be ordered: the fixed minimum, or a larger stored one. */
 export function minimumOrderPaise(config: PlatformConfig): number {

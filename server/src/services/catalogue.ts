@@ -12,12 +12,11 @@ import {
   type Point,
 } from '@nuko/core';
 import type { AppContext } from '../context.js';
-import type { Db } from '../db/index.js';
+import { prepared, type Db } from '../db/index.js';
 import { notFound } from '../http/errors.js';
 import {
   isOrderable,
   loadStore,
-  prepared,
   withinHours,
   servingStore,
   shoppingPoint,

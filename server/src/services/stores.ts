@@ -6,9 +6,8 @@ import {
   type PlatformConfig,
   type Point,
 } from '@nuko/core';
-import type Database from 'better-sqlite3';
 import type { AppContext } from '../context.js';
-import type { Db } from '../db/index.js';
+import { prepared } from '../db/index.js';
 
 export interface StoreRow {
   id: string;
@@ -28,32 +27,6 @@ export interface StoreRow {
 export interface StoreNear extends StoreRow {
   distanceKm: number;
   inside: boolean;
-}
-
-type Statement = Database.Statement<unknown[]>;
-
-const statements = new WeakMap<Db, Map<string, Statement>>();
-
-/**
- * A statement compiled once per connection and reused: the feeds run the same few queries on every
- * request, and compiling them costs as much as running them. `pluck` and `raw` (rows as arrays)
- * statements are kept apart because the mode sticks to the statement.
- */
-export function prepared(db: Db, sql: string, mode: 'rows' | 'pluck' | 'raw' = 'rows'): Statement {
-  let byText = statements.get(db);
-  if (!byText) {
-    byText = new Map();
-    statements.set(db, byText);
-  }
-  const key = `${mode}:${sql}`;
-  let st = byText.get(key);
-  if (!st) {
-    st = db.prepare(sql);
-    if (mode === 'pluck') st.pluck();
-    if (mode === 'raw') st.raw();
-    byText.set(key, st);
-  }
-  return st;
 }
 
 const STORE_COLUMNS = `id, name, address, latitude, longitude, opening_time AS openingTime, closing_time AS closingTime,
