@@ -7,46 +7,23 @@ import {
   type Point,
 } from '@nuko/core';
 import type { AppContext } from '../context.js';
-import { prepared } from '../db/index.js';
+import { findActiveStoreById, listActiveStores, type StoreRow } from '../db/queries/stores.js';
 
-export interface StoreRow {
-  id: string;
-  name: string;
-  address: string;
-  latitude: number;
-  longitude: number;
-  openingTime: string;
-  closingTime: string;
-  isAcceptingOrders: number;
-  rating: number;
-  acceptanceRate: number;
-  commissionBps: number | null;
-  merchantUserId: string | null;
-}
+export type { StoreRow };
 
 export interface StoreNear extends StoreRow {
   distanceKm: number;
   inside: boolean;
 }
 
-const STORE_COLUMNS = `id, name, address, latitude, longitude, opening_time AS openingTime, closing_time AS closingTime,
-  is_accepting_orders AS isAcceptingOrders, rating, acceptance_rate AS acceptanceRate,
-  commission_bps AS commissionBps, merchant_user_id AS merchantUserId`;
-
 export function loadStore(ctx: AppContext, id: string): StoreRow | undefined {
-  return prepared(ctx.db, `SELECT ${STORE_COLUMNS} FROM stores WHERE id = ? AND status = 'ACTIVE'`).get(
-    id,
-  ) as StoreRow | undefined;
+  return findActiveStoreById(ctx.db, id);
 }
 
 /** Active stores by distance from the point, each marked whether the point lies in its area. */
 export function storesNear(ctx: AppContext, point: Point, config: PlatformConfig): StoreNear[] {
   const radius = config['discovery.radius_km'];
-  const rows = prepared(
-    ctx.db,
-    `SELECT ${STORE_COLUMNS} FROM stores WHERE status = 'ACTIVE'`,
-  ).all() as StoreRow[];
-  return rows
+  return listActiveStores(ctx.db)
     .map((s) => {
       const distanceKm = haversineKm(point, { latitude: s.latitude, longitude: s.longitude });
       return { ...s, distanceKm, inside: distanceKm <= radius };
