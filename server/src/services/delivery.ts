@@ -1,10 +1,21 @@
 import { haversineKm, merchantCommission, type Point } from '@nuko/core';
 import type { AppContext } from '../context.js';
 import { inWriteTx } from '../db/index.js';
+import { findRiderPresence, upsertRiderPresence, type PresenceRow } from '../db/queries/delivery.js';
+import { insertLedgerEntry } from '../db/queries/ledger.js';
+import {
+  assignPartner,
+  listOrdersOfPartner,
+  listUnassignedOrders,
+  markOrderHandedOver,
+  updateOtpAttempts,
+  updatePartnerPosition,
+  updatePartnerState,
+} from '../db/queries/orders.js';
 import { AppError, conflict, notFound } from '../http/errors.js';
 import { sameText } from './crypto.js';
 import { notifyOrder } from './notifications.js';
-import { ORDER_SELECT, RIDER_LIVE_STATUSES, loadOrder, walkStatus, type OrderRow } from './orders.js';
+import { RIDER_LIVE_STATUSES, loadOrder, walkStatus, type OrderRow } from './orders.js';
 
 /** Statuses in which an order waits for a rider to take it. */
 const JOB_STATUSES = ['MERCHANT_ACCEPTED', 'PREPARING', 'READY_FOR_PICKUP'] as const;
@@ -14,15 +25,8 @@ export const AT_DOOR_KM = 0.05;
 /** Wrong door codes allowed before the hand-over locks. */
 export const DOOR_CODE_TRIES = 5;
 
-interface Presence {
-  online: number;
-  lat: number | null;
-  lng: number | null;
-}
-
-function presence(ctx: AppContext, riderId: string): Presence | undefined {
-  return ctx.db.prepare('SELECT online, lat, lng FROM rider_presence WHERE user_id = ?').get(riderId) as
-    Presence | undefined;
+function presence(ctx: AppContext, riderId: string): PresenceRow | undefined {
+  return findRiderPresence(ctx.db, riderId);
 }
 
 const noteFor = (order: OrderRow) => ({
@@ -46,26 +50,24 @@ export function reportStatus(
   const now = ctx.now();
   const hasPoint = typeof input.lat === 'number' && typeof input.lng === 'number';
   inWriteTx(ctx.db, () => {
-    ctx.db
-      .prepare(
-        `INSERT INTO rider_presence (user_id, online, lat, lng, updated_at) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (user_id) DO UPDATE SET online = excluded.online,
-           lat = COALESCE(excluded.lat, rider_presence.lat), lng = COALESCE(excluded.lng, rider_presence.lng),
-           updated_at = excluded.updated_at`,
-      )
-      .run(riderId, input.online ? 1 : 0, hasPoint ? input.lat : null, hasPoint ? input.lng : null, now);
+    upsertRiderPresence(
+      ctx.db,
+      riderId,
+      input.online,
+      hasPoint ? (input.lat as number) : null,
+      hasPoint ? (input.lng as number) : null,
+      now,
+    );
     if (!hasPoint) return;
     const point: Point = { latitude: input.lat as number, longitude: input.lng as number };
     for (const order of liveJobs(ctx, riderId)) {
-      ctx.db
-        .prepare('UPDATE orders SET partner_lat = ?, partner_lng = ?, partner_updated_at = ? WHERE id = ?')
-        .run(point.latitude, point.longitude, now, order.id);
+      updatePartnerPosition(ctx.db, order.id, point.latitude, point.longitude, now);
       const atDoor =
         ON_THE_ROAD.has(order.status) &&
         order.partnerState !== 'AT_DOOR' &&
         haversineKm(point, { latitude: order.addressLat, longitude: order.addressLng }) <= AT_DOOR_KM;
       if (atDoor) {
-        ctx.db.prepare("UPDATE orders SET partner_state = 'AT_DOOR' WHERE id = ?").run(order.id);
+        updatePartnerState(ctx.db, order.id, 'AT_DOOR');
         notifyOrder(ctx.db, now, 'RIDER_AT_DOOR', noteFor(order));
       }
     }
@@ -74,12 +76,7 @@ export function reportStatus(
 }
 
 function liveJobs(ctx: AppContext, riderId: string): OrderRow[] {
-  return ctx.db
-    .prepare(
-      `${ORDER_SELECT} WHERE o.partner_id = ? AND o.status IN (${RIDER_LIVE_STATUSES.map(() => '?').join(', ')})
-        ORDER BY o.created_at`,
-    )
-    .all(riderId, ...RIDER_LIVE_STATUSES) as OrderRow[];
+  return listOrdersOfPartner(ctx.db, riderId, RIDER_LIVE_STATUSES);
 }
 
 export interface JobRecord {
@@ -120,12 +117,7 @@ export function jobsFor(ctx: AppContext, riderId: string, at: { lat?: number; ln
   const own = liveJobs(ctx, riderId).map((o) => record(o, true));
   if (!point) return own;
   const radius = ctx.config()['assignment.partner_radius_km'];
-  const open = ctx.db
-    .prepare(
-      `${ORDER_SELECT} WHERE o.partner_id IS NULL
-          AND o.status IN (${JOB_STATUSES.map(() => '?').join(', ')}) ORDER BY o.created_at`,
-    )
-    .all(...JOB_STATUSES) as OrderRow[];
+  const open = listUnassignedOrders(ctx.db, JOB_STATUSES);
   const offered = open
     .map((o) => ({ o, km: haversineKm(point, { latitude: o.storeLat, longitude: o.storeLng }) }))
     .filter((j) => j.km <= radius)
@@ -168,14 +160,8 @@ export function acceptJob(ctx: AppContext, riderId: string, orderId: string): { 
     );
     // A job beyond the rider's reach was never offered to them.
     if (km > radius) throw notFound('This job');
-    const taken = ctx.db
-      .prepare(
-        `UPDATE orders SET partner_id = ?, partner_state = 'ASSIGNED', partner_lat = ?, partner_lng = ?,
-                partner_updated_at = ?
-          WHERE id = ? AND partner_id IS NULL`,
-      )
-      .run(riderId, here.lat, here.lng, now, order.id);
-    if (taken.changes !== 1) throw conflict('JOB_TAKEN', 'Another rider has taken this job.');
+    const taken = assignPartner(ctx.db, order.id, riderId, here.lat, here.lng, now);
+    if (!taken) throw conflict('JOB_TAKEN', 'Another rider has taken this job.');
     const assigned = loadOrder(ctx, order.id) as OrderRow;
     notifyOrder(ctx.db, now, 'DELIVERY_ASSIGNED', noteFor(assigned));
     return { id: order.id };
@@ -191,7 +177,7 @@ export function atStore(ctx: AppContext, riderId: string, orderId: string): { st
       throw conflict('INVALID_TRANSITION', 'The bag has already left the store.', { status: order.status });
     }
     if (order.partnerState === 'AT_STORE') return { state: 'AT_STORE' };
-    ctx.db.prepare("UPDATE orders SET partner_state = 'AT_STORE' WHERE id = ?").run(order.id);
+    updatePartnerState(ctx.db, order.id, 'AT_STORE');
     notifyOrder(ctx.db, now, 'RIDER_AT_STORE', noteFor(order));
     return { state: 'AT_STORE' };
   });
@@ -203,7 +189,7 @@ export function pickUp(ctx: AppContext, riderId: string, orderId: string): { sta
   return inWriteTx(ctx.db, () => {
     const order = ownJob(ctx, riderId, orderId);
     walkStatus(ctx, order, ['PICKED_UP', 'OUT_FOR_DELIVERY'], now);
-    ctx.db.prepare("UPDATE orders SET partner_state = 'DELIVERING' WHERE id = ?").run(order.id);
+    updatePartnerState(ctx.db, order.id, 'DELIVERING');
     notifyOrder(ctx.db, now, 'ORDER_PICKED_UP', noteFor(order));
     notifyOrder(ctx.db, now, 'ORDER_OUT_FOR_DELIVERY', noteFor(order));
     return { status: order.status };
@@ -239,7 +225,7 @@ export function deliver(
     if (order.otpAttempts >= DOOR_CODE_TRIES) return { ok: false, error: locked() };
     if (!sameText(input.otp.trim(), order.deliveryOtp)) {
       const attempts = order.otpAttempts + 1;
-      ctx.db.prepare('UPDATE orders SET otp_attempts = ? WHERE id = ?').run(attempts, order.id);
+      updateOtpAttempts(ctx.db, order.id, attempts);
       if (attempts >= DOOR_CODE_TRIES) return { ok: false, error: locked() };
       const left = DOOR_CODE_TRIES - attempts;
       return {
@@ -262,20 +248,12 @@ export function deliver(
     const tender =
       input.tender ??
       (order.paymentStatus === 'SUCCESS' ? null : order.paymentMethod === 'upi' ? 'upi' : 'cash');
-    ctx.db
-      .prepare(
-        `UPDATE orders SET partner_state = 'COMPLETED', payment_status = 'SUCCESS', amount_due = 0,
-                tender = COALESCE(?, tender)
-          WHERE id = ?`,
-      )
-      .run(tender, order.id);
+    markOrderHandedOver(ctx.db, order.id, tender);
     const bps = order.storeCommissionBps ?? ctx.config()['commission.default_bps'];
     const split = merchantCommission(order.grandTotal, bps);
-    const ledger = ctx.db.prepare(
-      'INSERT INTO ledger_entries (store_id, order_id, kind, amount, created_at) VALUES (?, ?, ?, ?, ?)',
-    );
-    ledger.run(order.storeId, order.id, 'ORDER_CREDIT', order.grandTotal, now);
-    ledger.run(order.storeId, order.id, 'COMMISSION_DEBIT', -split.commission, now);
+    const entry = { storeId: order.storeId, orderId: order.id, createdAt: now };
+    insertLedgerEntry(ctx.db, { ...entry, kind: 'ORDER_CREDIT', amount: order.grandTotal });
+    insertLedgerEntry(ctx.db, { ...entry, kind: 'COMMISSION_DEBIT', amount: -split.commission });
     notifyOrder(ctx.db, now, 'ORDER_DELIVERED', noteFor(order));
     return { ok: true };
   });

@@ -1,0 +1,31 @@
+import { prepared, type Db } from '../index.js';
+
+export interface PresenceRow {
+  online: number;
+  lat: number | null;
+  lng: number | null;
+}
+
+/** Where a rider last said they were, and whether they are online. */
+export function findRiderPresence(db: Db, riderId: string): PresenceRow | undefined {
+  return prepared(db, 'SELECT online, lat, lng FROM rider_presence WHERE user_id = ?').get(riderId) as
+    PresenceRow | undefined;
+}
+
+/** Saves a rider's online switch; a missing position keeps the last one known. */
+export function upsertRiderPresence(
+  db: Db,
+  riderId: string,
+  online: boolean,
+  lat: number | null,
+  lng: number | null,
+  now: number,
+): void {
+  prepared(
+    db,
+    `INSERT INTO rider_presence (user_id, online, lat, lng, updated_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (user_id) DO UPDATE SET online = excluded.online,
+           lat = COALESCE(excluded.lat, rider_presence.lat), lng = COALESCE(excluded.lng, rider_presence.lng),
+           updated_at = excluded.updated_at`,
+  ).run(riderId, online ? 1 : 0, lat, lng, now);
+}
