@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
-import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import path from 'path';
 import { act } from 'react';
 
@@ -40,6 +40,22 @@ describe('gate at "/"', () => {
   });
 });
 
+describe('a screen still to come', () => {
+  it('lets a signed-in person sign out and land on "/login"', async () => {
+    await storeSession('DELIVERY_PARTNER');
+    global.fetch = jest.fn(async () => ({
+      status: 200,
+      text: async () => JSON.stringify({ success: true, data: null }),
+    })) as unknown as typeof fetch;
+    const router = renderRouter(path.join(__dirname, '../routes'), { initialUrl: '/' });
+    await waitFor(() => expect(router.getPathname()).toBe('/delivery'), { timeout: 20000 });
+    fireEvent.press(await screen.findByLabelText('Sign out', { includeHiddenElements: true }));
+    await waitFor(() => expect(router.getPathname()).toBe('/login'), { timeout: 20000 });
+    expect(keychain.get('nk.access')).toBeUndefined();
+    expect(await AsyncStorage.getItem('nk.user')).toBeNull();
+  });
+});
+
 describe('error screen', () => {
   it('replaces a screen that throws while drawing, under the providers', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -58,8 +74,9 @@ describe('error screen', () => {
 describe('opening overlay', () => {
   it('is removed 6500 ms after start-up even when the animation never finishes', async () => {
     jest.useFakeTimers();
+    let view: ReturnType<typeof renderRouter> | undefined;
     try {
-      renderRouter(path.join(__dirname, '../routes'), { initialUrl: '/' });
+      view = renderRouter(path.join(__dirname, '../routes'), { initialUrl: '/' });
       expect(await screen.findByText('opening overlay')).toBeTruthy();
       await act(async () => {
         await jest.advanceTimersByTimeAsync(6400);
@@ -70,6 +87,8 @@ describe('opening overlay', () => {
       });
       expect(screen.queryByText('opening overlay')).toBeNull();
     } finally {
+      // Unmount while the fake clock still owns the root's timers, or they outlive the test run.
+      view?.unmount();
       jest.useRealTimers();
     }
   });

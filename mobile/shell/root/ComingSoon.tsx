@@ -1,14 +1,40 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../i18n';
+import { useAuth } from '../session';
 
-/** A screen that is not built yet: its name and "Coming soon", nothing made up. */
+/**
+ * A screen that is not built yet: its name and "Coming soon", nothing made up. A signed-in person
+ * can still sign out from it, so nobody is stuck on a screen with no way on.
+ */
 export function ComingSoon({ title }: { title: string }) {
+  const { user, logout } = useAuth();
+  const router = useRouter();
+  const [leaving, setLeaving] = useState(false);
+  const signOut = async () => {
+    setLeaving(true);
+    await logout();
+    router.replace('/login');
+  };
   return (
     <View style={styles.page}>
       <Text accessibilityRole="header" style={styles.title}>
         {title}
       </Text>
       <Text style={styles.note}>Coming soon</Text>
+      {user ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Sign out"
+          accessibilityState={{ disabled: leaving }}
+          disabled={leaving}
+          onPress={() => void signOut()}
+          style={styles.out}
+        >
+          <Text style={styles.outText}>Sign out</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -23,4 +49,6 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 24, fontWeight: '800', color: colors.ink },
   note: { marginTop: 8, fontSize: 16, color: colors.inkMuted },
+  out: { marginTop: 24, paddingVertical: 10, paddingHorizontal: 18 },
+  outText: { fontSize: 15, fontWeight: '600', color: colors.inkMuted, textDecorationLine: 'underline' },
 });
