@@ -1,25 +1,39 @@
 import { allocateFefo, istClock } from '@nuko/core';
 import type { AppContext } from '../context.js';
 import { inWriteTx } from '../db/index.js';
+import { sumLedgerOfStore } from '../db/queries/ledger.js';
+import {
+  findDeskProduct,
+  findStoreOfMerchant,
+  listDeskProducts,
+  listStoreOrders,
+  sumDeliveredSales,
+  updateProductAddonSort,
+  updateProductAvailable,
+  updateProductCheckoutAddon,
+  updateStoreAccepting,
+  type DeskProductRow,
+  type MerchantStoreRow,
+} from '../db/queries/merchant.js';
+import {
+  addToBatch,
+  findNewestUndatedBatch,
+  insertStockMove,
+  insertUndatedBatch,
+  listHeldBatches,
+  listUnrestockedDraws,
+  markDrawRestocked,
+  takeFromBatch,
+} from '../db/queries/merchantStock.js';
+import { deleteCouponRedemptionsOfOrder, markOrderDeclined } from '../db/queries/orders.js';
 import { badRequest, conflict, forbidden, notFound } from '../http/errors.js';
 import { newId } from './crypto.js';
 import { notifyOrder } from './notifications.js';
 import { loadOrder, walkStatus, type OrderRow } from './orders.js';
 
-interface MerchantStoreRow {
-  id: string;
-  name: string;
-  isAcceptingOrders: number;
-}
-
 /** The store the merchant runs; a merchant account without one can do nothing here. */
 export function merchantStore(ctx: AppContext, merchantId: string): MerchantStoreRow {
-  const store = ctx.db
-    .prepare(
-      `SELECT id, name, is_accepting_orders AS isAcceptingOrders FROM stores
-        WHERE merchant_user_id = ? ORDER BY created_at, id LIMIT 1`,
-    )
-    .get(merchantId) as MerchantStoreRow | undefined;
+  const store = findStoreOfMerchant(ctx.db, merchantId);
   if (!store) throw forbidden('No store is linked to this account.');
   return store;
 }
@@ -32,7 +46,7 @@ export function storeRecord(ctx: AppContext, merchantId: string) {
 
 export function setAccepting(ctx: AppContext, merchantId: string, accepting: boolean) {
   const store = merchantStore(ctx, merchantId);
-  ctx.db.prepare('UPDATE stores SET is_accepting_orders = ? WHERE id = ?').run(accepting ? 1 : 0, store.id);
+  updateStoreAccepting(ctx.db, store.id, accepting);
   return storeRecord(ctx, merchantId);
 }
 
@@ -41,13 +55,7 @@ const DESK_STATUSES = ['PLACED', 'MERCHANT_ACCEPTED', 'PREPARING', 'READY_FOR_PI
 /** The orders that need the counter: new, being packed, and packed waiting for a rider; oldest first. */
 export function deskOrders(ctx: AppContext, merchantId: string) {
   const store = merchantStore(ctx, merchantId);
-  return ctx.db
-    .prepare(
-      `SELECT id, status, grand_total, order_number, created_at, partner_state FROM orders
-        WHERE store_id = ? AND status IN (${DESK_STATUSES.map(() => '?').join(', ')})
-        ORDER BY created_at, id`,
-    )
-    .all(store.id, ...DESK_STATUSES);
+  return listStoreOrders(ctx.db, store.id, DESK_STATUSES);
 }
 
 /** The merchant's own order, or 404. */
@@ -105,9 +113,9 @@ export function rejectOrder(ctx: AppContext, merchantId: string, orderId: string
       throw conflict('INVALID_TRANSITION', 'Only a new order can be declined.', { status: order.status });
     }
     walkStatus(ctx, order, ['CANCELLED'], now);
-    ctx.db.prepare('UPDATE orders SET cancel_reason = ?, amount_due = 0 WHERE id = ?').run(why, order.id);
+    markOrderDeclined(ctx.db, order.id, why);
     restock(ctx, order.id, now);
-    ctx.db.prepare('DELETE FROM coupon_redemptions WHERE order_id = ?').run(order.id);
+    deleteCouponRedemptionsOfOrder(ctx.db, order.id);
     notifyOrder(ctx.db, now, 'ORDER_REJECTED', noteFor(order, why));
     return { id: order.id, status: order.status };
   });
@@ -115,46 +123,21 @@ export function rejectOrder(ctx: AppContext, merchantId: string, orderId: string
 
 /** Puts an order's drawn units back into their batches, once. */
 function restock(ctx: AppContext, orderId: string, now: number): void {
-  const drawn = ctx.db
-    .prepare(
-      `SELECT ib.order_item_id AS itemId, ib.batch_id AS batchId, ib.quantity, i.store_product_id AS spId
-         FROM order_item_batches ib JOIN order_items i ON i.id = ib.order_item_id
-        WHERE i.order_id = ? AND ib.restocked_at IS NULL`,
-    )
-    .all(orderId) as { itemId: string; batchId: string; quantity: number; spId: string }[];
-  const back = ctx.db.prepare('UPDATE stock_batches SET quantity = quantity + ? WHERE id = ?');
-  const mark = ctx.db.prepare(
-    'UPDATE order_item_batches SET restocked_at = ? WHERE order_item_id = ? AND batch_id = ?',
-  );
-  const move = ctx.db.prepare(
-    `INSERT INTO stock_movements (store_product_id, batch_id, delta, reason, order_id, created_at)
-     VALUES (?, ?, ?, 'ORDER_CANCELLED', ?, ?)`,
-  );
-  for (const d of drawn) {
-    back.run(d.quantity, d.batchId);
-    mark.run(now, d.itemId, d.batchId);
-    move.run(d.spId, d.batchId, d.quantity, orderId, now);
+  for (const d of listUnrestockedDraws(ctx.db, orderId)) {
+    addToBatch(ctx.db, d.batchId, d.quantity);
+    markDrawRestocked(ctx.db, d.itemId, d.batchId, now);
+    insertStockMove(ctx.db, {
+      storeProductId: d.spId,
+      batchId: d.batchId,
+      delta: d.quantity,
+      reason: 'ORDER_CANCELLED',
+      orderId,
+      createdAt: now,
+    });
   }
 }
 
-interface ProductRow {
-  id: string;
-  nameEn: string;
-  packSize: string;
-  price: number;
-  stock: number;
-  available: number;
-  checkoutAddon: number;
-  addonSort: number | null;
-  lowStockThreshold: number | null;
-}
-
-const PRODUCT_SELECT = `
-  SELECT sp.id, p.name_en AS nameEn, sp.pack_size AS packSize, sp.price, sp.available,
-         sp.checkout_addon AS checkoutAddon, sp.addon_sort AS addonSort,
-         sp.low_stock_threshold AS lowStockThreshold,
-         COALESCE((SELECT SUM(b.quantity) FROM stock_batches b WHERE b.store_product_id = sp.id), 0) AS stock
-    FROM store_products sp JOIN products p ON p.id = sp.product_id`;
+type ProductRow = DeskProductRow;
 
 const productName = (p: ProductRow) => (p.packSize ? `${p.nameEn}, ${p.packSize}` : p.nameEn);
 
@@ -169,9 +152,7 @@ const productRecord = (p: ProductRow) => ({
 });
 
 function storeProducts(ctx: AppContext, storeId: string): ProductRow[] {
-  return ctx.db
-    .prepare(`${PRODUCT_SELECT} WHERE sp.store_id = ? ORDER BY p.name_en, sp.price, sp.id`)
-    .all(storeId) as ProductRow[];
+  return listDeskProducts(ctx.db, storeId);
 }
 
 export function products(ctx: AppContext, merchantId: string) {
@@ -179,8 +160,7 @@ export function products(ctx: AppContext, merchantId: string) {
 }
 
 function ownProduct(ctx: AppContext, storeId: string, id: string): ProductRow {
-  const row = ctx.db.prepare(`${PRODUCT_SELECT} WHERE sp.id = ? AND sp.store_id = ?`).get(id, storeId) as
-    ProductRow | undefined;
+  const row = findDeskProduct(ctx.db, storeId, id);
   if (!row) throw notFound('This product');
   return row;
 }
@@ -203,43 +183,29 @@ export function changeProduct(ctx: AppContext, merchantId: string, id: string, c
     const store = merchantStore(ctx, merchantId);
     const product = ownProduct(ctx, store.id, id);
     if (change.available !== undefined) {
-      ctx.db
-        .prepare('UPDATE store_products SET available = ? WHERE id = ?')
-        .run(change.available ? 1 : 0, id);
+      updateProductAvailable(ctx.db, id, change.available);
     }
-    const move = ctx.db.prepare(
-      `INSERT INTO stock_movements (store_product_id, batch_id, delta, reason, created_at)
-       VALUES (?, ?, ?, 'MANUAL_UPDATE', ?)`,
-    );
+    const move = (batchId: string, delta: number) =>
+      insertStockMove(ctx.db, {
+        storeProductId: id,
+        batchId,
+        delta,
+        reason: 'MANUAL_UPDATE',
+        orderId: null,
+        createdAt: now,
+      });
     if (change.delta === 1) {
-      const undated = ctx.db
-        .prepare(
-          `SELECT id FROM stock_batches WHERE store_product_id = ? AND expiry_on IS NULL
-            ORDER BY received_at DESC, id DESC LIMIT 1`,
-        )
-        .pluck()
-        .get(id) as string | undefined;
+      const undated = findNewestUndatedBatch(ctx.db, id);
       const batchId = undated ?? newId('bat');
-      if (undated)
-        ctx.db.prepare('UPDATE stock_batches SET quantity = quantity + 1 WHERE id = ?').run(batchId);
-      else
-        ctx.db
-          .prepare(
-            'INSERT INTO stock_batches (id, store_product_id, quantity, expiry_on, received_at) VALUES (?, ?, 1, NULL, ?)',
-          )
-          .run(batchId, id, now);
-      move.run(id, batchId, 1, now);
+      if (undated) addToBatch(ctx.db, batchId, 1);
+      else insertUndatedBatch(ctx.db, batchId, id, 1, now);
+      move(batchId, 1);
     } else if (change.delta === -1) {
-      const batches = ctx.db
-        .prepare(
-          `SELECT id, quantity, expiry_on AS expiryOn, received_at AS receivedAt FROM stock_batches
-            WHERE store_product_id = ? AND quantity > 0 ORDER BY rowid`,
-        )
-        .all(id) as { id: string; quantity: number; expiryOn: string | null; receivedAt: number }[];
+      const batches = listHeldBatches(ctx.db, id);
       const take = allocateFefo(batches, 1);
       for (const a of take ?? []) {
-        ctx.db.prepare('UPDATE stock_batches SET quantity = quantity - ? WHERE id = ?').run(a.take, a.id);
-        move.run(id, a.id, -a.take, now);
+        takeFromBatch(ctx.db, a.id, a.take);
+        move(a.id, -a.take);
       }
     }
     return productRecord(ownProduct(ctx, store.id, product.id));
@@ -259,12 +225,10 @@ export function changeAddon(
     const store = merchantStore(ctx, merchantId);
     ownProduct(ctx, store.id, id);
     if (change.checkoutAddon !== undefined) {
-      ctx.db
-        .prepare('UPDATE store_products SET checkout_addon = ? WHERE id = ?')
-        .run(change.checkoutAddon ? 1 : 0, id);
+      updateProductCheckoutAddon(ctx.db, id, change.checkoutAddon);
     }
     if (change.addonSort !== undefined) {
-      ctx.db.prepare('UPDATE store_products SET addon_sort = ? WHERE id = ?').run(change.addonSort, id);
+      updateProductAddonSort(ctx.db, id, change.addonSort);
     }
     return productRecord(ownProduct(ctx, store.id, id));
   });
@@ -299,16 +263,8 @@ export function earnings(ctx: AppContext, merchantId: string) {
   const store = merchantStore(ctx, merchantId);
   const now = ctx.now();
   const from = istDayStart(now);
-  const available = ctx.db
-    .prepare('SELECT COALESCE(SUM(amount), 0) FROM ledger_entries WHERE store_id = ?')
-    .pluck()
-    .get(store.id) as number;
-  const today = ctx.db
-    .prepare(
-      `SELECT COUNT(*) AS orders, COALESCE(SUM(grand_total), 0) AS sales FROM orders
-        WHERE store_id = ? AND status = 'DELIVERED' AND delivered_at >= ? AND delivered_at < ?`,
-    )
-    .get(store.id, from, from + DAY_MS) as { orders: number; sales: number };
+  const available = sumLedgerOfStore(ctx.db, store.id);
+  const today = sumDeliveredSales(ctx.db, store.id, from, from + DAY_MS);
   return {
     available,
     todaySales: today.sales,

@@ -1,0 +1,99 @@
+import { prepared, type Db } from '../index.js';
+
+export interface MerchantStoreRow {
+  id: string;
+  name: string;
+  isAcceptingOrders: number;
+}
+
+/** The first store linked to a merchant account. */
+export function findStoreOfMerchant(db: Db, merchantId: string): MerchantStoreRow | undefined {
+  return prepared(
+    db,
+    `SELECT id, name, is_accepting_orders AS isAcceptingOrders FROM stores
+        WHERE merchant_user_id = ? ORDER BY created_at, id LIMIT 1`,
+  ).get(merchantId) as MerchantStoreRow | undefined;
+}
+
+export function updateStoreAccepting(db: Db, storeId: string, accepting: boolean): void {
+  prepared(db, 'UPDATE stores SET is_accepting_orders = ? WHERE id = ?').run(accepting ? 1 : 0, storeId);
+}
+
+export interface DeskOrderRow {
+  id: string;
+  status: string;
+  grand_total: number;
+  order_number: string;
+  created_at: number;
+  partner_state: string | null;
+}
+
+const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(', ');
+
+/** A store's orders in any of `statuses`, oldest first. */
+export function listStoreOrders(db: Db, storeId: string, statuses: readonly string[]): DeskOrderRow[] {
+  return prepared(
+    db,
+    `SELECT id, status, grand_total, order_number, created_at, partner_state FROM orders
+        WHERE store_id = ? AND status IN (${placeholders(statuses.length)})
+        ORDER BY created_at, id`,
+  ).all(storeId, ...statuses) as DeskOrderRow[];
+}
+
+/** Count and total of a store's orders delivered in [from, to). */
+export function sumDeliveredSales(
+  db: Db,
+  storeId: string,
+  from: number,
+  to: number,
+): { orders: number; sales: number } {
+  return prepared(
+    db,
+    `SELECT COUNT(*) AS orders, COALESCE(SUM(grand_total), 0) AS sales FROM orders
+        WHERE store_id = ? AND status = 'DELIVERED' AND delivered_at >= ? AND delivered_at < ?`,
+  ).get(storeId, from, to) as { orders: number; sales: number };
+}
+
+export interface DeskProductRow {
+  id: string;
+  nameEn: string;
+  packSize: string;
+  price: number;
+  stock: number;
+  available: number;
+  checkoutAddon: number;
+  addonSort: number | null;
+  lowStockThreshold: number | null;
+}
+
+const PRODUCT_SELECT = `
+  SELECT sp.id, p.name_en AS nameEn, sp.pack_size AS packSize, sp.price, sp.available,
+         sp.checkout_addon AS checkoutAddon, sp.addon_sort AS addonSort,
+         sp.low_stock_threshold AS lowStockThreshold,
+         COALESCE((SELECT SUM(b.quantity) FROM stock_batches b WHERE b.store_product_id = sp.id), 0) AS stock
+    FROM store_products sp JOIN products p ON p.id = sp.product_id`;
+
+/** A store's listings with their units on hand, by name, then price. */
+export function listDeskProducts(db: Db, storeId: string): DeskProductRow[] {
+  return prepared(db, `${PRODUCT_SELECT} WHERE sp.store_id = ? ORDER BY p.name_en, sp.price, sp.id`).all(
+    storeId,
+  ) as DeskProductRow[];
+}
+
+/** One of a store's listings with its units on hand. */
+export function findDeskProduct(db: Db, storeId: string, id: string): DeskProductRow | undefined {
+  return prepared(db, `${PRODUCT_SELECT} WHERE sp.id = ? AND sp.store_id = ?`).get(id, storeId) as
+    DeskProductRow | undefined;
+}
+
+export function updateProductAvailable(db: Db, id: string, available: boolean): void {
+  prepared(db, 'UPDATE store_products SET available = ? WHERE id = ?').run(available ? 1 : 0, id);
+}
+
+export function updateProductCheckoutAddon(db: Db, id: string, checkoutAddon: boolean): void {
+  prepared(db, 'UPDATE store_products SET checkout_addon = ? WHERE id = ?').run(checkoutAddon ? 1 : 0, id);
+}
+
+export function updateProductAddonSort(db: Db, id: string, addonSort: number | null): void {
+  prepared(db, 'UPDATE store_products SET addon_sort = ? WHERE id = ?').run(addonSort, id);
+}
