@@ -8,9 +8,23 @@ import {
   type Quote,
 } from '@nuko/core';
 import type { AppContext } from '../context.js';
-import { inWriteTx, prepared } from '../db/index.js';
+import { inWriteTx } from '../db/index.js';
+import {
+  deleteCartLineById,
+  deleteCartLineOfListing,
+  deleteCartLines,
+  findCartLineListingId,
+  findCartLineQuantity,
+  findCartLineStore,
+  findCartStoreId,
+  listCartLines,
+  upsertCart,
+  upsertCartLine,
+} from '../db/queries/cart.js';
+import { listAddonListings, findListingsByIds } from '../db/queries/catalogue.js';
+import { countLiveOrdersOfCustomer, listRedeemedCodes } from '../db/queries/checkout.js';
 import { AppError, conflict, notFound } from '../http/errors.js';
-import { listingRecord, listingsWhere, loadListing, priceOf, type ListingRow } from './catalogue.js';
+import { listingRecord, loadListing, priceOf, type ListingRow } from './catalogue.js';
 import { newId } from './crypto.js';
 import { loadStore, servingStore, shoppingPoint } from './stores.js';
 
@@ -26,15 +40,14 @@ export interface CartLine {
 }
 
 export function cartLines(ctx: AppContext, userId: string): CartLine[] {
-  const lines = prepared(
-    ctx.db,
-    'SELECT id, store_product_id AS spId, quantity FROM cart_lines WHERE user_id = ? ORDER BY added_at, rowid',
-  ).all(userId) as { id: string; spId: string; quantity: number }[];
+  const lines = listCartLines(ctx.db, userId);
   if (!lines.length) return [];
   const rows = new Map(
-    listingsWhere(ctx, 'sp.id IN (SELECT value FROM json_each(@ids))', {
-      ids: JSON.stringify(lines.map((l) => l.spId)),
-    }).map((r) => [r.id, r]),
+    findListingsByIds(
+      ctx.db,
+      ctx.now(),
+      lines.map((l) => l.spId),
+    ).map((r) => [r.id, r]),
   );
   return lines.flatMap((l) => {
     const row = rows.get(l.spId);
@@ -71,17 +84,11 @@ export function normalizeCode(code: string): string {
 
 /** Orders that count towards the shopper offers: every order not cancelled or refunded. */
 export function orderCount(ctx: AppContext, userId: string): number {
-  return prepared(
-    ctx.db,
-    "SELECT COUNT(*) FROM orders WHERE customer_id = ? AND status NOT IN ('CANCELLED', 'REFUNDED')",
-    'pluck',
-  ).get(userId) as number;
+  return countLiveOrdersOfCustomer(ctx.db, userId);
 }
 
 export function usedCodes(ctx: AppContext, userId: string): string[] {
-  return prepared(ctx.db, 'SELECT code FROM coupon_redemptions WHERE user_id = ?', 'pluck').all(
-    userId,
-  ) as string[];
+  return listRedeemedCodes(ctx.db, userId);
 }
 
 /** The coupon a customer asked for, or a "COUPON_*" error saying why it cannot be used. */
@@ -111,22 +118,13 @@ export function offers(ctx: AppContext, userId: string) {
 }
 
 function cartStoreId(ctx: AppContext, userId: string): string | null {
-  return (
-    (prepared(ctx.db, 'SELECT store_id FROM carts WHERE user_id = ?', 'pluck').get(userId) as
-      string | null) ?? null
-  );
+  return findCartStoreId(ctx.db, userId);
 }
 
 const ADDON_LIMIT = 12;
 
 function addons(ctx: AppContext, storeId: string) {
-  return listingsWhere(
-    ctx,
-    `sp.store_id = @store AND sp.checkout_addon = 1 AND sp.available = 1
-       AND EXISTS (SELECT 1 FROM stock_batches b WHERE b.store_product_id = sp.id AND b.quantity > 0)
-     ORDER BY sp.addon_sort IS NULL, sp.addon_sort, sp.price, sp.id LIMIT @n`,
-    { store: storeId, n: ADDON_LIMIT },
-  ).map(listingRecord);
+  return listAddonListings(ctx.db, ctx.now(), storeId, ADDON_LIMIT).map(listingRecord);
 }
 
 export interface BasketQuery {
@@ -204,11 +202,7 @@ function checkQuantity(row: ListingRow, quantity: number): void {
 }
 
 function storeConflict(ctx: AppContext, userId: string, row: ListingRow): void {
-  const current = prepared(
-    ctx.db,
-    `SELECT s.id, s.name FROM cart_lines l JOIN store_products sp ON sp.id = l.store_product_id
-         JOIN stores s ON s.id = sp.store_id WHERE l.user_id = ? LIMIT 1`,
-  ).get(userId) as { id: string; name: string } | undefined;
+  const current = findCartLineStore(ctx.db, userId);
   if (current && current.id !== row.storeId) {
     throw conflict(
       'CART_STORE_CONFLICT',
@@ -219,24 +213,22 @@ function storeConflict(ctx: AppContext, userId: string, row: ListingRow): void {
 }
 
 function ensureCart(ctx: AppContext, userId: string, storeId: string): void {
-  prepared(
-    ctx.db,
-    `INSERT INTO carts (user_id, store_id, updated_at) VALUES (?, ?, ?)
-       ON CONFLICT (user_id) DO UPDATE SET store_id = excluded.store_id, updated_at = excluded.updated_at`,
-  ).run(userId, storeId, ctx.now());
+  upsertCart(ctx.db, userId, storeId, ctx.now());
 }
 
 function writeLine(ctx: AppContext, userId: string, row: ListingRow, quantity: number): void {
   if (quantity <= 0) {
-    prepared(ctx.db, 'DELETE FROM cart_lines WHERE user_id = ? AND store_product_id = ?').run(userId, row.id);
+    deleteCartLineOfListing(ctx.db, userId, row.id);
     return;
   }
   ensureCart(ctx, userId, row.storeId);
-  prepared(
-    ctx.db,
-    `INSERT INTO cart_lines (id, user_id, store_product_id, quantity, added_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (user_id, store_product_id) DO UPDATE SET quantity = excluded.quantity`,
-  ).run(newId('cl'), userId, row.id, quantity, ctx.now());
+  upsertCartLine(ctx.db, {
+    id: newId('cl'),
+    userId,
+    storeProductId: row.id,
+    quantity,
+    addedAt: ctx.now(),
+  });
 }
 
 /** Sets the quantity of one product's line; 0 removes it. */
@@ -244,10 +236,7 @@ export function setLine(ctx: AppContext, userId: string, storeProductId: string,
   inWriteTx(ctx.db, () => {
     // Removing always works, even for a listing that has since left the shelf.
     if (quantity <= 0) {
-      prepared(ctx.db, 'DELETE FROM cart_lines WHERE user_id = ? AND store_product_id = ?').run(
-        userId,
-        storeProductId,
-      );
+      deleteCartLineOfListing(ctx.db, userId, storeProductId);
       return;
     }
     const row = sellableListing(ctx, storeProductId);
@@ -267,15 +256,9 @@ export function addItem(
 ): void {
   inWriteTx(ctx.db, () => {
     const row = sellableListing(ctx, storeProductId);
-    if (replace) prepared(ctx.db, 'DELETE FROM cart_lines WHERE user_id = ?').run(userId);
+    if (replace) deleteCartLines(ctx.db, userId);
     else storeConflict(ctx, userId, row);
-    const had = replace
-      ? 0
-      : ((prepared(
-          ctx.db,
-          'SELECT quantity FROM cart_lines WHERE user_id = ? AND store_product_id = ?',
-          'pluck',
-        ).get(userId, row.id) as number | undefined) ?? 0);
+    const had = replace ? 0 : (findCartLineQuantity(ctx.db, userId, row.id) ?? 0);
     checkQuantity(row, had + quantity);
     writeLine(ctx, userId, row, had + quantity);
   });
@@ -283,14 +266,10 @@ export function addItem(
 
 export function setLineById(ctx: AppContext, userId: string, lineId: string, quantity: number): void {
   inWriteTx(ctx.db, () => {
-    const spId = prepared(
-      ctx.db,
-      'SELECT store_product_id FROM cart_lines WHERE id = ? AND user_id = ?',
-      'pluck',
-    ).get(lineId, userId) as string | undefined;
+    const spId = findCartLineListingId(ctx.db, lineId, userId);
     if (!spId) throw notFound('This basket line');
     if (quantity <= 0) {
-      prepared(ctx.db, 'DELETE FROM cart_lines WHERE id = ? AND user_id = ?').run(lineId, userId);
+      deleteCartLineById(ctx.db, lineId, userId);
       return;
     }
     const row = sellableListing(ctx, spId);

@@ -12,7 +12,23 @@ import {
   type Point,
 } from '@nuko/core';
 import type { AppContext } from '../context.js';
-import { prepared, type Db } from '../db/index.js';
+import {
+  findFirstEndingDeal,
+  findLatestNotice,
+  findListingById,
+  findListingsByIds,
+  findListingTexts,
+  findShopLookDoc,
+  listActiveBoards,
+  listCategories,
+  listPopularListings,
+  listProductPacks,
+  listShelfListings,
+  listStoreListingsOfProducts,
+  rankSearchCandidates,
+  type CategoryRow,
+  type ListingRow,
+} from '../db/queries/catalogue.js';
 import { notFound } from '../http/errors.js';
 import {
   isOrderable,
@@ -26,46 +42,7 @@ import {
   type StoreNear,
 } from './stores.js';
 
-export interface ListingRow {
-  id: string;
-  storeId: string;
-  productId: string;
-  nameEn: string;
-  nameHi: string;
-  brand: string;
-  categoryId: string;
-  imagesJson: string;
-  packSize: string;
-  packLabelHi: string | null;
-  shelfPrice: number;
-  dealPrice: number | null;
-  mrp: number | null;
-  refKind: string | null;
-  marketPrice: number | null;
-  costPaise: number | null;
-  available: number;
-  checkoutAddon: number;
-  addonSort: number | null;
-  lowStockThreshold: number | null;
-  popularity: number;
-  stock: number;
-}
-
-/**
- * Listing columns. The price is the deal price while a deal runs on the listing, so every
- * surface (cards, basket, checkout) charges the same.
- */
-export const LISTING_SELECT = `
-  SELECT sp.id, sp.store_id AS storeId, sp.product_id AS productId, p.name_en AS nameEn, p.name_hi AS nameHi,
-         p.brand, p.category_id AS categoryId, p.images_json AS imagesJson, sp.pack_size AS packSize,
-         sp.pack_label_hi AS packLabelHi, sp.price AS shelfPrice,
-         (SELECT d.deal_price FROM deals d WHERE d.store_product_id = sp.id AND d.starts_at <= @now AND d.ends_at > @now
-           ORDER BY d.ends_at LIMIT 1) AS dealPrice,
-         sp.mrp, sp.ref_kind AS refKind, sp.market_price AS marketPrice, sp.cost_paise AS costPaise,
-         sp.available, sp.checkout_addon AS checkoutAddon, sp.addon_sort AS addonSort,
-         sp.low_stock_threshold AS lowStockThreshold, sp.popularity,
-         COALESCE((SELECT SUM(b.quantity) FROM stock_batches b WHERE b.store_product_id = sp.id), 0) AS stock
-    FROM store_products sp JOIN products p ON p.id = sp.product_id`;
+export type { ListingRow };
 
 export const priceOf = (row: Pick<ListingRow, 'shelfPrice' | 'dealPrice'>): number =>
   row.dealPrice !== null && row.dealPrice < row.shelfPrice ? row.dealPrice : row.shelfPrice;
@@ -102,98 +79,12 @@ export function listingRecord(row: ListingRow) {
 }
 export type Listing = ReturnType<typeof listingRecord>;
 
-/** The keys of `ListingRow` in the order of the columns of `LISTING_SELECT`. */
-const LISTING_KEYS = [
-  'id',
-  'storeId',
-  'productId',
-  'nameEn',
-  'nameHi',
-  'brand',
-  'categoryId',
-  'imagesJson',
-  'packSize',
-  'packLabelHi',
-  'shelfPrice',
-  'dealPrice',
-  'mrp',
-  'refKind',
-  'marketPrice',
-  'costPaise',
-  'available',
-  'checkoutAddon',
-  'addonSort',
-  'lowStockThreshold',
-  'popularity',
-  'stock',
-] as const satisfies readonly (keyof ListingRow)[];
-
-/**
- * Listing rows are read as arrays and shaped here: building a wide object per row inside the
- * driver costs more than the query itself on a feed of a hundred listings.
- */
-function listingRow(r: unknown[]): ListingRow {
-  return {
-    id: r[0] as string,
-    storeId: r[1] as string,
-    productId: r[2] as string,
-    nameEn: r[3] as string,
-    nameHi: r[4] as string,
-    brand: r[5] as string,
-    categoryId: r[6] as string,
-    imagesJson: r[7] as string,
-    packSize: r[8] as string,
-    packLabelHi: r[9] as string | null,
-    shelfPrice: r[10] as number,
-    dealPrice: r[11] as number | null,
-    mrp: r[12] as number | null,
-    refKind: r[13] as string | null,
-    marketPrice: r[14] as number | null,
-    costPaise: r[15] as number | null,
-    available: r[16] as number,
-    checkoutAddon: r[17] as number,
-    addonSort: r[18] as number | null,
-    lowStockThreshold: r[19] as number | null,
-    popularity: r[20] as number,
-    stock: r[21] as number,
-  };
-}
-
-const checkedListingStatements = new WeakSet<object>();
-
-function listingStatement(ctx: AppContext, where: string) {
-  const st = prepared(ctx.db, `${LISTING_SELECT} WHERE ${where}`, 'raw');
-  if (!checkedListingStatements.has(st)) {
-    const names = st.columns().map((c) => c.name);
-    if (names.length !== LISTING_KEYS.length || names.some((n, i) => n !== LISTING_KEYS[i])) {
-      throw new Error(`listing columns out of step: ${names.join(', ')}`);
-    }
-    checkedListingStatements.add(st);
-  }
-  return st;
-}
-
-export function listingsWhere(ctx: AppContext, where: string, params: Record<string, unknown>): ListingRow[] {
-  return (listingStatement(ctx, where).all({ now: ctx.now(), ...params }) as unknown[][]).map(listingRow);
-}
-
 export function loadListing(ctx: AppContext, id: string): ListingRow | undefined {
-  const r = listingStatement(ctx, 'sp.id = @id').get({ now: ctx.now(), id }) as unknown[] | undefined;
-  return r && listingRow(r);
-}
-
-interface CategoryRow {
-  id: string;
-  parentId: string | null;
-  nameEn: string;
-  nameHi: string;
+  return findListingById(ctx.db, ctx.now(), id);
 }
 
 function categories(ctx: AppContext): CategoryRow[] {
-  return prepared(
-    ctx.db,
-    'SELECT id, parent_id AS parentId, name_en AS nameEn, name_hi AS nameHi FROM categories ORDER BY sort, id',
-  ).all() as CategoryRow[];
+  return listCategories(ctx.db);
 }
 
 const categoryRecord = (c: CategoryRow) => ({
@@ -231,14 +122,7 @@ export function homeFeed(ctx: AppContext, q: HomeQuery) {
 
   const soon = new Set(cats.filter((c) => isSoonCategory(c.nameEn, c.id)).map((c) => c.id));
   const sellable = (r: ListingRow) => r.available === 1 && !soon.has(r.categoryId);
-  const popularRows = listingsWhere(
-    ctx,
-    'sp.store_id = @store AND sp.available = 1 ORDER BY sp.popularity DESC, sp.id LIMIT @n',
-    {
-      store: store.id,
-      n: POPULAR_ITEMS * 2,
-    },
-  )
+  const popularRows = listPopularListings(ctx.db, ctx.now(), store.id, POPULAR_ITEMS * 2)
     .filter(sellable)
     .slice(0, POPULAR_ITEMS);
 
@@ -249,30 +133,11 @@ export function homeFeed(ctx: AppContext, q: HomeQuery) {
   );
 
   const minute = istMinute(now);
-  const boards = (
-    prepared(
-      ctx.db,
-      `SELECT id, name_en AS nameEn, name_hi AS nameHi, style_json AS styleJson, window_json AS windowJson,
-                product_ids_json AS productIdsJson FROM boards WHERE active = 1 ORDER BY sort, id`,
-    ).all() as {
-      id: string;
-      nameEn: string;
-      nameHi: string;
-      styleJson: string | null;
-      windowJson: string | null;
-      productIdsJson: string;
-    }[]
-  )
+  const boards = listActiveBoards(ctx.db)
     .filter((b) => boardIsOn(parseBoardWindow(b.windowJson), minute))
     .map((b) => {
       const ids = parseIds(b.productIdsJson);
-      const rows = ids.length
-        ? listingsWhere(
-            ctx,
-            `sp.product_id IN (SELECT value FROM json_each(@ids)) AND sp.store_id = @store AND sp.available = 1`,
-            { store: store.id, ids: JSON.stringify(ids) },
-          )
-        : [];
+      const rows = ids.length ? listStoreListingsOfProducts(ctx.db, ctx.now(), store.id, ids) : [];
       const order = new Map(ids.map((id, i) => [id, i]));
       rows.sort(
         (a, b) =>
@@ -288,10 +153,7 @@ export function homeFeed(ctx: AppContext, q: HomeQuery) {
       };
     });
 
-  const notice = prepared(
-    ctx.db,
-    'SELECT id, body FROM notices WHERE active = 1 ORDER BY created_at DESC LIMIT 1',
-  ).get() as { id: string; body: string } | undefined;
+  const notice = findLatestNotice(ctx.db);
 
   const orderable = isOrderable(store, now);
   return {
@@ -307,13 +169,7 @@ export function homeFeed(ctx: AppContext, q: HomeQuery) {
 
 /** The best-selling listings of each shelf, found in one pass over the store's listings. */
 function categoryRails(ctx: AppContext, storeId: string, shelves: CategoryRow[]) {
-  const rows = shelves.flatMap((c) =>
-    listingsWhere(
-      ctx,
-      'sp.store_id = @store AND sp.category_id = @cat AND sp.available = 1 ORDER BY sp.popularity DESC, sp.id LIMIT @n',
-      { store: storeId, cat: c.id, n: RAIL_ITEMS },
-    ),
-  );
+  const rows = shelves.flatMap((c) => listShelfListings(ctx.db, ctx.now(), storeId, c.id, RAIL_ITEMS));
   const byShelf = new Map<string, ListingRow[]>();
   for (const r of rows) byShelf.set(r.categoryId, [...(byShelf.get(r.categoryId) ?? []), r]);
   return shelves
@@ -328,14 +184,7 @@ function categoryRails(ctx: AppContext, storeId: string, shelves: CategoryRow[])
 }
 
 function dealOfDay(ctx: AppContext, storeId: string, now: number) {
-  // Deals lead the join (CROSS JOIN fixes the order): running deals are few, a store's listings many.
-  const deal = prepared(
-    ctx.db,
-    `SELECT d.store_product_id AS id, d.deal_price AS dealPrice, d.ends_at AS endsAt
-       FROM deals d CROSS JOIN store_products sp ON sp.id = d.store_product_id
-        WHERE sp.store_id = ? AND sp.available = 1 AND d.starts_at <= ? AND d.ends_at > ?
-        ORDER BY d.ends_at LIMIT 1`,
-  ).get(storeId, now, now) as { id: string; dealPrice: number; endsAt: number } | undefined;
+  const deal = findFirstEndingDeal(ctx.db, storeId, now);
   const row = deal && loadListing(ctx, deal.id);
   if (!deal || !row) return {};
   return {
@@ -388,35 +237,6 @@ export function ftsQuery(q: string): string | null {
 
 const SEARCH_LIMIT = 60;
 
-/**
- * The search candidates: listings of the first 500 full-text hits in the stores that reach the
- * point, best first. `@stores` holds `[storeId, place in stock, place out of stock]`; in stock
- * means on the counter with a batch holding units (batches never go below zero).
- */
-const SEARCH_RANKED = `
-  WITH reach AS MATERIALIZED (
-         SELECT value ->> 0 AS storeId, value ->> 1 AS stocked, value ->> 2 AS unstocked FROM json_each(@stores))
-  SELECT sp.id
-    FROM store_products sp CROSS JOIN reach r ON r.storeId = sp.store_id
-    CROSS JOIN products p ON p.id = sp.product_id
-   WHERE sp.product_id IN (SELECT product_id FROM products_fts WHERE products_fts MATCH @match LIMIT 500)
-   ORDER BY CASE WHEN sp.available = 1
-                  AND EXISTS (SELECT 1 FROM stock_batches b WHERE b.store_product_id = sp.id AND b.quantity > 0)
-                 THEN r.stocked ELSE r.unstocked END,
-            nuko_text_match(@words, p.name_en, p.name_hi) DESC, sp.popularity DESC, sp.id
-   LIMIT @n`;
-
-const withTextMatch = new WeakSet<Db>();
-
-/** Registers the search tie-break on the connection, so the database ranks with the same rule. */
-function useTextMatch(db: Db): void {
-  if (withTextMatch.has(db)) return;
-  db.function('nuko_text_match', { deterministic: true }, (q: unknown, nameEn: unknown, nameHi: unknown) =>
-    textMatch(String(q), { nameEn: String(nameEn), nameHi: String(nameHi) }),
-  );
-  withTextMatch.add(db);
-}
-
 /** Listings whose name (English or Hindi) or brand matches, from stores that reach the point, best first. */
 export function search(ctx: AppContext, q: { q?: string; lat?: number; lng?: number; fallback?: string }) {
   const match = ftsQuery(q.q ?? '');
@@ -444,20 +264,14 @@ export function search(ctx: AppContext, q: { q?: string; lat?: number; lng?: num
     });
   const scores = stores.map((s) => [s.id, scoreOf(s, true), scoreOf(s, false)] as const);
   const order = [...new Set(scores.flatMap(([, hit, miss]) => [hit, miss]))].sort((a, b) => b - a);
-  const places = scores.map(([id, hit, miss]) => [id, order.indexOf(hit), order.indexOf(miss)]);
-  useTextMatch(ctx.db);
-  const top = prepared(ctx.db, SEARCH_RANKED, 'pluck').all({
-    match,
-    stores: JSON.stringify(places),
-    words: (q.q ?? '').trim().toLowerCase(),
-    n: SEARCH_LIMIT,
-  }) as string[];
-  if (!top.length) return [];
-  const rows = new Map(
-    listingsWhere(ctx, 'sp.id IN (SELECT value FROM json_each(@ids))', { ids: JSON.stringify(top) }).map(
-      (r) => [r.id, r],
-    ),
+  const places = scores.map(([id, hit, miss]) => [id, order.indexOf(hit), order.indexOf(miss)] as const);
+  const top = rankSearchCandidates(
+    ctx.db,
+    { match, places, words: (q.q ?? '').trim().toLowerCase(), limit: SEARCH_LIMIT },
+    textMatch,
   );
+  if (!top.length) return [];
+  const rows = new Map(findListingsByIds(ctx.db, ctx.now(), top).map((r) => [r.id, r]));
   return top.flatMap((id) => {
     const row = rows.get(id);
     return row ? [listingRecord(row)] : [];
@@ -481,19 +295,8 @@ export function listingDetail(ctx: AppContext, id: string, q: { lat?: number; ln
   const config = ctx.config();
   const { point } = shoppingPoint(q);
   const km = haversineKm(point, { latitude: store.latitude, longitude: store.longitude });
-  const packs = listingsWhere(
-    ctx,
-    'sp.store_id = @store AND sp.product_id = @product ORDER BY sp.price, sp.id',
-    {
-      store: row.storeId,
-      product: row.productId,
-    },
-  );
-  const extra = prepared(
-    ctx.db,
-    `SELECT p.description, p.description_hi AS descriptionHi, sp.details_json AS detailsJson
-         FROM store_products sp JOIN products p ON p.id = sp.product_id WHERE sp.id = ?`,
-  ).get(id) as { description: string | null; descriptionHi: string | null; detailsJson: string | null };
+  const packs = listProductPacks(ctx.db, ctx.now(), row.storeId, row.productId);
+  const extra = findListingTexts(ctx.db, id)!;
   const details = extra.detailsJson ? parseProductSheet(parseJson(extra.detailsJson)) : null;
   return {
     ...listingRecord(row),
@@ -525,14 +328,7 @@ export function storePage(ctx: AppContext, id: string, q: { lat?: number; lng?: 
   const config = ctx.config();
   const { point } = shoppingPoint(q);
   const km = haversineKm(point, { latitude: store.latitude, longitude: store.longitude });
-  const rows = listingsWhere(
-    ctx,
-    'sp.store_id = @store AND sp.available = 1 ORDER BY sp.popularity DESC, sp.id LIMIT @n',
-    {
-      store: id,
-      n: STORE_PAGE_LIMIT,
-    },
-  );
+  const rows = listPopularListings(ctx.db, ctx.now(), id, STORE_PAGE_LIMIT);
   const used = new Set(rows.map((r) => r.categoryId));
   const cats = categories(ctx);
   const parents = new Set(
@@ -577,8 +373,7 @@ export function coverage(ctx: AppContext, point: Point) {
 }
 
 export function shopLook(ctx: AppContext): unknown {
-  const doc = prepared(ctx.db, 'SELECT doc_json FROM shop_look WHERE id = 1', 'pluck').get() as
-    string | undefined;
+  const doc = findShopLookDoc(ctx.db);
   return doc ? (parseJson(doc) ?? {}) : {};
 }
 

@@ -1,0 +1,327 @@
+import { prepared, type Db, type Statement } from '../index.js';
+
+export interface ListingRow {
+  id: string;
+  storeId: string;
+  productId: string;
+  nameEn: string;
+  nameHi: string;
+  brand: string;
+  categoryId: string;
+  imagesJson: string;
+  packSize: string;
+  packLabelHi: string | null;
+  shelfPrice: number;
+  dealPrice: number | null;
+  mrp: number | null;
+  refKind: string | null;
+  marketPrice: number | null;
+  costPaise: number | null;
+  available: number;
+  checkoutAddon: number;
+  addonSort: number | null;
+  lowStockThreshold: number | null;
+  popularity: number;
+  stock: number;
+}
+
+/**
+ * Listing columns. The price is the deal price while a deal runs on the listing, so every
+ * surface (cards, basket, checkout) charges the same.
+ */
+const LISTING_SELECT = `
+  SELECT sp.id, sp.store_id AS storeId, sp.product_id AS productId, p.name_en AS nameEn, p.name_hi AS nameHi,
+         p.brand, p.category_id AS categoryId, p.images_json AS imagesJson, sp.pack_size AS packSize,
+         sp.pack_label_hi AS packLabelHi, sp.price AS shelfPrice,
+         (SELECT d.deal_price FROM deals d WHERE d.store_product_id = sp.id AND d.starts_at <= @now AND d.ends_at > @now
+           ORDER BY d.ends_at LIMIT 1) AS dealPrice,
+         sp.mrp, sp.ref_kind AS refKind, sp.market_price AS marketPrice, sp.cost_paise AS costPaise,
+         sp.available, sp.checkout_addon AS checkoutAddon, sp.addon_sort AS addonSort,
+         sp.low_stock_threshold AS lowStockThreshold, sp.popularity,
+         COALESCE((SELECT SUM(b.quantity) FROM stock_batches b WHERE b.store_product_id = sp.id), 0) AS stock
+    FROM store_products sp JOIN products p ON p.id = sp.product_id`;
+
+/** The keys of `ListingRow` in the order of the columns of `LISTING_SELECT`. */
+const LISTING_KEYS = [
+  'id',
+  'storeId',
+  'productId',
+  'nameEn',
+  'nameHi',
+  'brand',
+  'categoryId',
+  'imagesJson',
+  'packSize',
+  'packLabelHi',
+  'shelfPrice',
+  'dealPrice',
+  'mrp',
+  'refKind',
+  'marketPrice',
+  'costPaise',
+  'available',
+  'checkoutAddon',
+  'addonSort',
+  'lowStockThreshold',
+  'popularity',
+  'stock',
+] as const satisfies readonly (keyof ListingRow)[];
+
+/**
+ * Listing rows are read as arrays and shaped here: building a wide object per row inside the
+ * driver costs more than the query itself on a feed of a hundred listings.
+ */
+function listingRow(r: unknown[]): ListingRow {
+  return {
+    id: r[0] as string,
+    storeId: r[1] as string,
+    productId: r[2] as string,
+    nameEn: r[3] as string,
+    nameHi: r[4] as string,
+    brand: r[5] as string,
+    categoryId: r[6] as string,
+    imagesJson: r[7] as string,
+    packSize: r[8] as string,
+    packLabelHi: r[9] as string | null,
+    shelfPrice: r[10] as number,
+    dealPrice: r[11] as number | null,
+    mrp: r[12] as number | null,
+    refKind: r[13] as string | null,
+    marketPrice: r[14] as number | null,
+    costPaise: r[15] as number | null,
+    available: r[16] as number,
+    checkoutAddon: r[17] as number,
+    addonSort: r[18] as number | null,
+    lowStockThreshold: r[19] as number | null,
+    popularity: r[20] as number,
+    stock: r[21] as number,
+  };
+}
+
+const checkedListingStatements = new WeakSet<object>();
+
+/** `where` is always one of the fixed conditions below, never text from outside. */
+function listingStatement(db: Db, where: string): Statement {
+  const st = prepared(db, `${LISTING_SELECT} WHERE ${where}`, 'raw');
+  if (!checkedListingStatements.has(st)) {
+    const names = st.columns().map((c) => c.name);
+    if (names.length !== LISTING_KEYS.length || names.some((n, i) => n !== LISTING_KEYS[i])) {
+      throw new Error(`listing columns out of step: ${names.join(', ')}`);
+    }
+    checkedListingStatements.add(st);
+  }
+  return st;
+}
+
+function listingsWhere(db: Db, where: string, now: number, params: Record<string, unknown>): ListingRow[] {
+  return (listingStatement(db, where).all({ now, ...params }) as unknown[][]).map(listingRow);
+}
+
+/** One listing by id, priced at `now`, whatever its store or counter state. */
+export function findListingById(db: Db, now: number, id: string): ListingRow | undefined {
+  const r = listingStatement(db, 'sp.id = @id').get({ now, id }) as unknown[] | undefined;
+  return r && listingRow(r);
+}
+
+/** The listings with these ids, in no particular order; unknown ids are skipped. */
+export function findListingsByIds(db: Db, now: number, ids: readonly string[]): ListingRow[] {
+  return listingsWhere(db, 'sp.id IN (SELECT value FROM json_each(@ids))', now, { ids: JSON.stringify(ids) });
+}
+
+/** A store's listings on the counter, most popular first, at most `limit`. */
+export function listPopularListings(db: Db, now: number, storeId: string, limit: number): ListingRow[] {
+  return listingsWhere(
+    db,
+    'sp.store_id = @store AND sp.available = 1 ORDER BY sp.popularity DESC, sp.id LIMIT @n',
+    now,
+    { store: storeId, n: limit },
+  );
+}
+
+/** A store's listings on the counter in one category, most popular first, at most `limit`. */
+export function listShelfListings(
+  db: Db,
+  now: number,
+  storeId: string,
+  categoryId: string,
+  limit: number,
+): ListingRow[] {
+  return listingsWhere(
+    db,
+    'sp.store_id = @store AND sp.category_id = @cat AND sp.available = 1 ORDER BY sp.popularity DESC, sp.id LIMIT @n',
+    now,
+    { store: storeId, cat: categoryId, n: limit },
+  );
+}
+
+/** A store's listings on the counter of any of these products, in no particular order. */
+export function listStoreListingsOfProducts(
+  db: Db,
+  now: number,
+  storeId: string,
+  productIds: readonly string[],
+): ListingRow[] {
+  return listingsWhere(
+    db,
+    `sp.product_id IN (SELECT value FROM json_each(@ids)) AND sp.store_id = @store AND sp.available = 1`,
+    now,
+    { store: storeId, ids: JSON.stringify(productIds) },
+  );
+}
+
+/** Every pack of one product in one store, cheapest first. */
+export function listProductPacks(db: Db, now: number, storeId: string, productId: string): ListingRow[] {
+  return listingsWhere(
+    db,
+    'sp.store_id = @store AND sp.product_id = @product ORDER BY sp.price, sp.id',
+    now,
+    {
+      store: storeId,
+      product: productId,
+    },
+  );
+}
+
+/** A store's checkout add-ons on the counter with units in a batch, in shelf order, at most `limit`. */
+export function listAddonListings(db: Db, now: number, storeId: string, limit: number): ListingRow[] {
+  return listingsWhere(
+    db,
+    `sp.store_id = @store AND sp.checkout_addon = 1 AND sp.available = 1
+       AND EXISTS (SELECT 1 FROM stock_batches b WHERE b.store_product_id = sp.id AND b.quantity > 0)
+     ORDER BY sp.addon_sort IS NULL, sp.addon_sort, sp.price, sp.id LIMIT @n`,
+    now,
+    { store: storeId, n: limit },
+  );
+}
+
+export interface ListingTextRow {
+  description: string | null;
+  descriptionHi: string | null;
+  detailsJson: string | null;
+}
+
+/** The long texts of a listing: its product's descriptions and the listing's product sheet. */
+export function findListingTexts(db: Db, id: string): ListingTextRow | undefined {
+  return prepared(
+    db,
+    `SELECT p.description, p.description_hi AS descriptionHi, sp.details_json AS detailsJson
+         FROM store_products sp JOIN products p ON p.id = sp.product_id WHERE sp.id = ?`,
+  ).get(id) as ListingTextRow | undefined;
+}
+
+export interface CategoryRow {
+  id: string;
+  parentId: string | null;
+  nameEn: string;
+  nameHi: string;
+}
+
+/** Every category in shelf order. */
+export function listCategories(db: Db): CategoryRow[] {
+  return prepared(
+    db,
+    'SELECT id, parent_id AS parentId, name_en AS nameEn, name_hi AS nameHi FROM categories ORDER BY sort, id',
+  ).all() as CategoryRow[];
+}
+
+export interface BoardRow {
+  id: string;
+  nameEn: string;
+  nameHi: string;
+  styleJson: string | null;
+  windowJson: string | null;
+  productIdsJson: string;
+}
+
+/** The active boards in display order. */
+export function listActiveBoards(db: Db): BoardRow[] {
+  return prepared(
+    db,
+    `SELECT id, name_en AS nameEn, name_hi AS nameHi, style_json AS styleJson, window_json AS windowJson,
+                product_ids_json AS productIdsJson FROM boards WHERE active = 1 ORDER BY sort, id`,
+  ).all() as BoardRow[];
+}
+
+/** The newest active notice. */
+export function findLatestNotice(db: Db): { id: string; body: string } | undefined {
+  return prepared(
+    db,
+    'SELECT id, body FROM notices WHERE active = 1 ORDER BY created_at DESC LIMIT 1',
+  ).get() as { id: string; body: string } | undefined;
+}
+
+export interface RunningDealRow {
+  id: string;
+  dealPrice: number;
+  endsAt: number;
+}
+
+/** The deal running at `now` on a listing on the store's counter that ends first. */
+export function findFirstEndingDeal(db: Db, storeId: string, now: number): RunningDealRow | undefined {
+  // Deals lead the join (CROSS JOIN fixes the order): running deals are few, a store's listings many.
+  return prepared(
+    db,
+    `SELECT d.store_product_id AS id, d.deal_price AS dealPrice, d.ends_at AS endsAt
+       FROM deals d CROSS JOIN store_products sp ON sp.id = d.store_product_id
+        WHERE sp.store_id = ? AND sp.available = 1 AND d.starts_at <= ? AND d.ends_at > ?
+        ORDER BY d.ends_at LIMIT 1`,
+  ).get(storeId, now, now) as RunningDealRow | undefined;
+}
+
+/**
+ * The search candidates: listings of the first 500 full-text hits in the stores that reach the
+ * point, best first. `stores` holds `[storeId, place in stock, place out of stock]`; in stock
+ * means on the counter with a batch holding units (batches never go below zero).
+ */
+const SEARCH_RANKED = `
+  WITH reach AS MATERIALIZED (
+         SELECT value ->> 0 AS storeId, value ->> 1 AS stocked, value ->> 2 AS unstocked FROM json_each(@stores))
+  SELECT sp.id
+    FROM store_products sp CROSS JOIN reach r ON r.storeId = sp.store_id
+    CROSS JOIN products p ON p.id = sp.product_id
+   WHERE sp.product_id IN (SELECT product_id FROM products_fts WHERE products_fts MATCH @match LIMIT 500)
+   ORDER BY CASE WHEN sp.available = 1
+                  AND EXISTS (SELECT 1 FROM stock_batches b WHERE b.store_product_id = sp.id AND b.quantity > 0)
+                 THEN r.stocked ELSE r.unstocked END,
+            nuko_text_match(@words, p.name_en, p.name_hi) DESC, sp.popularity DESC, sp.id
+   LIMIT @n`;
+
+/** Scores how closely a query matches a product's names; higher is closer. */
+export type TextMatch = (q: string, names: { nameEn: string; nameHi: string }) => number;
+
+const withTextMatch = new WeakSet<Db>();
+
+/** Registers the search tie-break on the connection, so the database ranks with the caller's rule. */
+function useTextMatch(db: Db, textMatch: TextMatch): void {
+  if (withTextMatch.has(db)) return;
+  db.function('nuko_text_match', { deterministic: true }, (q: unknown, nameEn: unknown, nameHi: unknown) =>
+    textMatch(String(q), { nameEn: String(nameEn), nameHi: String(nameHi) }),
+  );
+  withTextMatch.add(db);
+}
+
+export interface SearchRanking {
+  /** An FTS5 match expression (built from words as quoted prefix terms). */
+  match: string;
+  /** `[storeId, place in stock, place out of stock]` per store that reaches the point. */
+  places: readonly (readonly [string, number, number])[];
+  /** The query as the tie-break compares it. */
+  words: string;
+  limit: number;
+}
+
+/** The ids of the best search candidates: by store place, then text match, popularity and id. */
+export function rankSearchCandidates(db: Db, q: SearchRanking, textMatch: TextMatch): string[] {
+  useTextMatch(db, textMatch);
+  return prepared(db, SEARCH_RANKED, 'pluck').all({
+    match: q.match,
+    stores: JSON.stringify(q.places),
+    words: q.words,
+    n: q.limit,
+  }) as string[];
+}
+
+/** The shop's look document (JSON text), if one is stored. */
+export function findShopLookDoc(db: Db): string | undefined {
+  return prepared(db, 'SELECT doc_json FROM shop_look WHERE id = 1', 'pluck').get() as string | undefined;
+}
