@@ -2,6 +2,18 @@ import { allocateFefo, formatINR, haversineKm, type Allocation } from '@nuko/cor
 import { createHash } from 'node:crypto';
 import type { AppContext } from '../context.js';
 import { inWriteTx } from '../db/index.js';
+import { clearCartStore, deleteCartLines } from '../db/queries/cart.js';
+import {
+  countAllOrders,
+  findCustomerContact,
+  findIdempotencyKey,
+  insertCouponRedemption,
+  insertIdempotencyKey,
+  insertOrderItem,
+  insertOrderItemBatch,
+  insertPlacedOrder,
+} from '../db/queries/checkout.js';
+import { drawFromBatch, insertStockMovement, listBatchesOfListing } from '../db/queries/stock.js';
 import { AppError, badRequest, conflict } from '../http/errors.js';
 import { ownAddress } from './addresses.js';
 import { priceOf } from './catalogue.js';
@@ -59,11 +71,7 @@ export function checkout(ctx: AppContext, userId: string, key: string, body: Che
   const hash = requestHash(body);
   return inWriteTx(ctx.db, () => {
     const now = ctx.now();
-    const prior = ctx.db
-      .prepare(
-        'SELECT request_hash AS hash, response_json AS response, order_id AS orderId FROM idempotency_keys WHERE user_id = ? AND key = ?',
-      )
-      .get(userId, key) as { hash: string; response: string; orderId: string } | undefined;
+    const prior = findIdempotencyKey(ctx.db, userId, key);
     if (prior) {
       if (prior.hash === hash) return JSON.parse(prior.response) as CheckoutAnswer;
       throw conflict('IDEMPOTENCY_KEY_REUSED', 'This order was already placed. Open your orders to see it.', {
@@ -100,17 +108,9 @@ export function checkout(ctx: AppContext, userId: string, key: string, body: Che
     }
 
     // Stock is read inside the write lock, so two checkouts can never draw the same units.
-    const batchesOf = ctx.db.prepare(
-      'SELECT id, quantity, expiry_on AS expiryOn, received_at AS receivedAt FROM stock_batches WHERE store_product_id = ?',
-    );
     const short: { storeProductId: string; name: string; stock: number }[] = [];
     const allocations = lines.map((l) => {
-      const batches = batchesOf.all(l.row.id) as {
-        id: string;
-        quantity: number;
-        expiryOn: string | null;
-        receivedAt: number;
-      }[];
+      const batches = listBatchesOfListing(ctx.db, l.row.id);
       const take = l.row.available === 1 ? allocateFefo(batches, l.quantity) : null;
       if (!take)
         short.push({
@@ -140,113 +140,93 @@ export function checkout(ctx: AppContext, userId: string, key: string, body: Che
       );
     }
 
-    const user = ctx.db.prepare('SELECT name, phone FROM users WHERE id = ?').get(userId) as {
-      name: string;
-      phone: string;
-    };
+    const user = findCustomerContact(ctx.db, userId)!;
     const orderId = newId('ord');
-    const orderNumber = `NK${1001 + (ctx.db.prepare('SELECT COUNT(*) FROM orders').pluck().get() as number)}`;
+    const orderNumber = `NK${1001 + countAllOrders(ctx.db)}`;
     const deliveryOtp = randomDigits(doorCodeLength(config['otp.length']));
     const saving = marketSavePaise(
       lines.map((l) => ({ quantity: l.quantity, price: priceOf(l.row), marketPrice: l.row.marketPrice })),
     );
-    ctx.db
-      .prepare(
-        `INSERT INTO orders (id, order_number, customer_id, store_id, status, status_since, created_at, placed_at,
-           delivery_otp, payment_method, payment_status, amount_due, subtotal, discount, delivery_fee, platform_fee, tax,
-           grand_total, market_save_paise, coupon_code, address_id, address_label, address_line_1, address_line_2,
-           address_landmark, address_name, address_phone, address_lat, address_lng)
-         VALUES (@id, @number, @customer, @store, 'PLACED', @now, @now, @now, @otp, @method, 'PENDING', @grand, @subtotal,
-           @discount, @deliveryFee, @platformFee, @tax, @grand, @saving, @coupon, @addressId, @label, @line1, @line2,
-           @landmark, @name, @phone, @lat, @lng)`,
-      )
-      .run({
-        id: orderId,
-        number: orderNumber,
-        customer: userId,
-        store: storeId,
-        now,
-        otp: deliveryOtp,
-        method: body.paymentMethod,
-        grand: quote.grandTotal,
-        subtotal: quote.subtotal,
-        discount: quote.discount,
-        deliveryFee: quote.deliveryFee,
-        platformFee: quote.platformFee,
-        tax: quote.tax,
-        saving,
-        coupon: quote.couponCode,
-        addressId: address.id,
-        label: address.label,
-        line1: address.address_line_1,
-        line2: address.address_line_2,
-        landmark: address.landmark,
-        name: address.name || user.name,
-        phone: address.phone || user.phone,
-        lat: address.latitude,
-        lng: address.longitude,
-      });
+    insertPlacedOrder(ctx.db, {
+      id: orderId,
+      number: orderNumber,
+      customer: userId,
+      store: storeId,
+      now,
+      otp: deliveryOtp,
+      method: body.paymentMethod,
+      grand: quote.grandTotal,
+      subtotal: quote.subtotal,
+      discount: quote.discount,
+      deliveryFee: quote.deliveryFee,
+      platformFee: quote.platformFee,
+      tax: quote.tax,
+      saving,
+      coupon: quote.couponCode,
+      addressId: address.id,
+      label: address.label,
+      line1: address.address_line_1,
+      line2: address.address_line_2,
+      landmark: address.landmark,
+      name: address.name || user.name,
+      phone: address.phone || user.phone,
+      lat: address.latitude,
+      lng: address.longitude,
+    });
 
-    const item = ctx.db.prepare(
-      `INSERT INTO order_items (id, order_id, line_no, store_product_id, product_id, product_name_snapshot,
-         product_name_hi_snapshot, category_id, pack_size, quantity, unit_price, mrp, market_price, cost_paise, total)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const draw = ctx.db.prepare(
-      'UPDATE stock_batches SET quantity = quantity - ? WHERE id = ? AND quantity >= ?',
-    );
-    const link = ctx.db.prepare(
-      'INSERT INTO order_item_batches (order_item_id, batch_id, quantity) VALUES (?, ?, ?)',
-    );
-    const move = ctx.db.prepare(
-      `INSERT INTO stock_movements (store_product_id, batch_id, delta, reason, order_id, created_at)
-       VALUES (?, ?, ?, 'ORDER_PLACED', ?, ?)`,
-    );
     quote.items.forEach((q, i) => {
       const l = lines[i]!;
       const itemId = newId('oi');
-      item.run(
-        itemId,
+      insertOrderItem(ctx.db, {
+        id: itemId,
         orderId,
-        i + 1,
-        l.row.id,
-        l.row.productId,
-        l.row.nameEn,
-        l.row.nameHi,
-        l.row.categoryId,
-        l.row.packSize,
-        q.quantity,
-        q.unitPrice,
-        l.row.mrp,
-        l.row.marketPrice,
-        l.row.costPaise,
-        q.lineTotal,
-      );
+        lineNo: i + 1,
+        storeProductId: l.row.id,
+        productId: l.row.productId,
+        nameEn: l.row.nameEn,
+        nameHi: l.row.nameHi,
+        categoryId: l.row.categoryId,
+        packSize: l.row.packSize,
+        quantity: q.quantity,
+        unitPrice: q.unitPrice,
+        mrp: l.row.mrp,
+        marketPrice: l.row.marketPrice,
+        costPaise: l.row.costPaise,
+        total: q.lineTotal,
+      });
       for (const a of allocations[i]!) {
-        if (draw.run(a.take, a.id, a.take).changes !== 1)
+        if (!drawFromBatch(ctx.db, a.id, a.take))
           throw new Error(`batch ${a.id} could not cover its allocation`);
-        link.run(itemId, a.id, a.take);
-        move.run(l.row.id, a.id, -a.take, orderId, now);
+        insertOrderItemBatch(ctx.db, itemId, a.id, a.take);
+        insertStockMovement(ctx.db, {
+          storeProductId: l.row.id,
+          batchId: a.id,
+          delta: -a.take,
+          reason: 'ORDER_PLACED',
+          orderId,
+          createdAt: now,
+        });
       }
     });
 
     // A one-time code is spent only when it actually took money off.
     if (quote.couponCode && quote.discount > 0) {
-      ctx.db
-        .prepare('INSERT INTO coupon_redemptions (user_id, code, order_id, created_at) VALUES (?, ?, ?, ?)')
-        .run(userId, quote.couponCode, orderId, now);
+      insertCouponRedemption(ctx.db, { userId, code: quote.couponCode, orderId, createdAt: now });
     }
-    ctx.db.prepare('DELETE FROM cart_lines WHERE user_id = ?').run(userId);
-    ctx.db.prepare('UPDATE carts SET store_id = NULL, updated_at = ? WHERE user_id = ?').run(now, userId);
+    deleteCartLines(ctx.db, userId);
+    clearCartStore(ctx.db, userId, now);
 
     notifyOrder(ctx.db, now, 'ORDER_PLACED', { userId, orderId, orderNumber, storeName: store.name });
 
     const answer: CheckoutAnswer = { orderId, deliveryOtp };
-    ctx.db
-      .prepare(
-        'INSERT INTO idempotency_keys (user_id, key, request_hash, order_id, response_json, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(userId, key, hash, orderId, JSON.stringify(answer), now);
+    insertIdempotencyKey(ctx.db, {
+      userId,
+      key,
+      requestHash: hash,
+      orderId,
+      responseJson: JSON.stringify(answer),
+      createdAt: now,
+    });
     return answer;
   });
 }
