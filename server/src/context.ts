@@ -1,5 +1,6 @@
 import { parseConfig, type PlatformConfig } from '@nuko/core';
 import type { Db } from './db/index.js';
+import { listConfigRows } from './db/queries/config.js';
 import type { Settings } from './settings.js';
 import type { SmsGateway } from './services/sms.js';
 
@@ -14,5 +15,5 @@ export interface AppContext {
 }
 
 export function readConfig(db: Db): PlatformConfig {
-  return parseConfig(db.prepare('SELECT key, value FROM config').all());
+  return parseConfig(listConfigRows(db));
 }
