@@ -1,6 +1,25 @@
 import { normalizePhone } from '@nuko/core';
 import type { AppContext } from '../context.js';
 import { inWriteTx } from '../db/index.js';
+import {
+  deleteOtp,
+  findLatestLiveOtp,
+  insertOtp,
+  killLiveOtps,
+  killOtp,
+  listOtpStampsSince,
+  setOtpAttempts,
+} from '../db/queries/otp.js';
+import {
+  findRefreshTokenFamily,
+  findRefreshTokenState,
+  insertAuthFamily,
+  insertRefreshToken,
+  markRefreshTokenRotated,
+  revokeFamilyForReuse,
+  revokeUserFamilyForLogout,
+} from '../db/queries/tokens.js';
+import * as users from '../db/queries/users.js';
 import { AppError, badRequest } from '../http/errors.js';
 import { keyedHash, newId, randomDigits, randomToken, sameText } from './crypto.js';
 import { signAccessToken } from './tokens.js';
@@ -35,13 +54,11 @@ export function requirePhone(value: unknown, field = 'phone'): string {
 }
 
 function findUserByPhone(ctx: AppContext, phone: string): (UserRecord & { status: string }) | undefined {
-  return ctx.db.prepare('SELECT id, role, name, phone, status FROM users WHERE phone = ?').get(phone) as
-    (UserRecord & { status: string }) | undefined;
+  return users.findUserByPhone(ctx.db, phone);
 }
 
 export function userRecord(ctx: AppContext, userId: string): UserRecord {
-  const row = ctx.db.prepare('SELECT id, role, name, phone FROM users WHERE id = ?').get(userId) as
-    UserRecord | undefined;
+  const row = users.findUserById(ctx.db, userId);
   if (!row) throw new AppError(401, 'UNAUTHENTICATED', 'Please sign in again.');
   return row;
 }
@@ -76,36 +93,26 @@ async function issueCode(
   const code = randomDigits(OTP_LENGTH);
   const id = newId('otp');
   inWriteTx(ctx.db, () => {
-    const recent = ctx.db
-      .prepare('SELECT created_at FROM otp_codes WHERE phone = ? AND created_at > ? ORDER BY created_at DESC')
-      .pluck()
-      .all(phone, now - 3600_000) as number[];
+    const recent = listOtpStampsSince(ctx.db, phone, now - 3600_000);
     if (recent.length > 0 && now - (recent[0] ?? 0) < OTP_RESEND_MS) throw busy();
     if (recent.length >= OTP_PER_HOUR) throw busy('Too many codes for this number. Try again in an hour.');
     // A new code replaces any earlier one for the same purpose.
-    ctx.db
-      .prepare('UPDATE otp_codes SET dead_at = ? WHERE phone = ? AND purpose = ? AND dead_at IS NULL')
-      .run(now, phone, purpose);
-    ctx.db
-      .prepare(
-        `INSERT INTO otp_codes (id, phone, purpose, user_id, code_hash, created_at, expires_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        id,
-        phone,
-        purpose,
-        userId,
-        keyedHash(ctx.settings.secrets.hashKey, 'otp', id, code),
-        now,
-        now + OTP_TTL_MS,
-      );
+    killLiveOtps(ctx.db, phone, purpose, now);
+    insertOtp(ctx.db, {
+      id,
+      phone,
+      purpose,
+      userId,
+      codeHash: keyedHash(ctx.settings.secrets.hashKey, 'otp', id, code),
+      createdAt: now,
+      expiresAt: now + OTP_TTL_MS,
+    });
   });
   try {
     await ctx.sms.sendCode(phone, code, now);
   } catch {
     // The code never reached the phone: drop it so that it neither works nor counts against the phone.
-    ctx.db.prepare('DELETE FROM otp_codes WHERE id = ?').run(id);
+    deleteOtp(ctx.db, id);
     throw new AppError(502, 'SMS_FAILED', 'We could not send the code. Try again in a little while.');
   }
 }
@@ -120,27 +127,18 @@ function consumeCode(
 ): void {
   const now = ctx.now();
   const outcome = inWriteTx(ctx.db, () => {
-    const row = ctx.db
-      .prepare(
-        `SELECT id, user_id AS userId, code_hash AS codeHash, expires_at AS expiresAt, attempts FROM otp_codes
-          WHERE phone = ? AND purpose = ? AND dead_at IS NULL ORDER BY created_at DESC LIMIT 1`,
-      )
-      .get(phone, purpose) as
-      | { id: string; userId: string | null; codeHash: string; expiresAt: number; attempts: number }
-      | undefined;
+    const row = findLatestLiveOtp(ctx.db, phone, purpose);
     if (!row || (purpose === 'PHONE_CHANGE' && row.userId !== userId)) return 'none' as const;
     if (row.expiresAt <= now) {
-      ctx.db.prepare('UPDATE otp_codes SET dead_at = ? WHERE id = ?').run(now, row.id);
+      killOtp(ctx.db, row.id, now);
       return 'expired' as const;
     }
     if (sameText(row.codeHash, keyedHash(ctx.settings.secrets.hashKey, 'otp', row.id, code))) {
-      ctx.db.prepare('UPDATE otp_codes SET dead_at = ? WHERE id = ?').run(now, row.id);
+      killOtp(ctx.db, row.id, now);
       return 'ok' as const;
     }
     const attempts = row.attempts + 1;
-    ctx.db
-      .prepare('UPDATE otp_codes SET attempts = ?, dead_at = ? WHERE id = ?')
-      .run(attempts, attempts >= OTP_MAX_TRIES ? now : null, row.id);
+    setOtpAttempts(ctx.db, row.id, attempts, attempts >= OTP_MAX_TRIES ? now : null);
     return attempts >= OTP_MAX_TRIES ? ('spent' as const) : ({ left: OTP_MAX_TRIES - attempts } as const);
   });
   if (outcome === 'ok') return;
@@ -169,14 +167,12 @@ export async function requestSignInCode(
 function issueSession(ctx: AppContext, user: UserRecord, familyId: string): SessionAnswer {
   const now = ctx.now();
   const refreshToken = `rt_${randomToken(32)}`;
-  ctx.db
-    .prepare('INSERT INTO refresh_tokens (token_hash, family_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(
-      keyedHash(ctx.settings.secrets.hashKey, 'refresh', refreshToken),
-      familyId,
-      now,
-      now + ctx.settings.refreshTtlMs,
-    );
+  insertRefreshToken(ctx.db, {
+    tokenHash: keyedHash(ctx.settings.secrets.hashKey, 'refresh', refreshToken),
+    familyId,
+    createdAt: now,
+    expiresAt: now + ctx.settings.refreshTtlMs,
+  });
   const accessToken = signAccessToken(ctx.settings.secrets.tokenKey, {
     sub: user.id,
     fam: familyId,
@@ -206,18 +202,14 @@ export function verifySignInCode(
     const cleanName = (name ?? '').trim().slice(0, 80);
     if (!user) {
       const id = newId('usr');
-      ctx.db
-        .prepare("INSERT INTO users (id, phone, name, role, created_at) VALUES (?, ?, ?, 'CUSTOMER', ?)")
-        .run(id, phone, cleanName, now);
+      users.insertCustomer(ctx.db, { id, phone, name: cleanName, createdAt: now });
       user = { id, phone, name: cleanName, role: 'CUSTOMER', status: 'ACTIVE' };
     } else if (cleanName && !user.name) {
-      ctx.db.prepare('UPDATE users SET name = ? WHERE id = ?').run(cleanName, user.id);
+      users.updateUserName(ctx.db, user.id, cleanName);
       user = { ...user, name: cleanName };
     }
     const familyId = newId('fam');
-    ctx.db
-      .prepare('INSERT INTO auth_families (id, user_id, created_at) VALUES (?, ?, ?)')
-      .run(familyId, user.id, now);
+    insertAuthFamily(ctx.db, { id: familyId, userId: user.id, createdAt: now });
     return issueSession(ctx, user, familyId);
   });
 }
@@ -229,34 +221,14 @@ export function refreshSession(ctx: AppContext, refreshToken: string): SessionAn
   const now = ctx.now();
   const hash = keyedHash(ctx.settings.secrets.hashKey, 'refresh', refreshToken);
   const result = inWriteTx(ctx.db, () => {
-    const row = ctx.db
-      .prepare(
-        `SELECT t.family_id AS familyId, t.expires_at AS expiresAt, t.rotated_at AS rotatedAt,
-                f.revoked_at AS revokedAt, f.user_id AS userId, u.status
-           FROM refresh_tokens t JOIN auth_families f ON f.id = t.family_id JOIN users u ON u.id = f.user_id
-          WHERE t.token_hash = ?`,
-      )
-      .get(hash) as
-      | {
-          familyId: string;
-          expiresAt: number;
-          rotatedAt: number | null;
-          revokedAt: number | null;
-          userId: string;
-          status: string;
-        }
-      | undefined;
+    const row = findRefreshTokenState(ctx.db, hash);
     if (!row || row.revokedAt !== null || row.expiresAt <= now) return null;
     if (row.rotatedAt !== null) {
-      ctx.db
-        .prepare(
-          "UPDATE auth_families SET revoked_at = ?, revoked_reason = 'REUSE' WHERE id = ? AND revoked_at IS NULL",
-        )
-        .run(now, row.familyId);
+      revokeFamilyForReuse(ctx.db, row.familyId, now);
       return null;
     }
     if (row.status !== 'ACTIVE') return null;
-    ctx.db.prepare('UPDATE refresh_tokens SET rotated_at = ? WHERE token_hash = ?').run(now, hash);
+    markRefreshTokenRotated(ctx.db, hash, now);
     return issueSession(ctx, userRecord(ctx, row.userId), row.familyId);
   });
   if (!result) throw deadSession();
@@ -272,16 +244,13 @@ export function logout(
 ): void {
   const now = ctx.now();
   inWriteTx(ctx.db, () => {
-    const revoke = ctx.db.prepare(
-      "UPDATE auth_families SET revoked_at = ?, revoked_reason = 'LOGOUT' WHERE id = ? AND user_id = ? AND revoked_at IS NULL",
-    );
-    revoke.run(now, familyId, userId);
+    revokeUserFamilyForLogout(ctx.db, familyId, userId, now);
     if (refreshToken) {
-      const fam = ctx.db
-        .prepare('SELECT family_id FROM refresh_tokens WHERE token_hash = ?')
-        .pluck()
-        .get(keyedHash(ctx.settings.secrets.hashKey, 'refresh', refreshToken)) as string | undefined;
-      if (fam) revoke.run(now, fam, userId);
+      const fam = findRefreshTokenFamily(
+        ctx.db,
+        keyedHash(ctx.settings.secrets.hashKey, 'refresh', refreshToken),
+      );
+      if (fam) revokeUserFamilyForLogout(ctx.db, fam, userId, now);
     }
   });
 }
@@ -308,7 +277,7 @@ export function verifyPhoneChange(
     const owner = findUserByPhone(ctx, phone);
     if (owner && owner.id !== userId)
       throw new AppError(409, 'PHONE_TAKEN', 'This number belongs to another account.');
-    ctx.db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, userId);
+    users.updateUserPhone(ctx.db, userId, phone);
     return userRecord(ctx, userId);
   });
 }
