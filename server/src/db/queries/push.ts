@@ -1,0 +1,23 @@
+import { prepared, type Db } from '../index.js';
+
+/** The language of the user's most recently registered device, if any. */
+export function findLatestPushLang(db: Db, userId: string): string | undefined {
+  return prepared(
+    db,
+    'SELECT lang FROM push_tokens WHERE user_id = ? ORDER BY updated_at DESC LIMIT 1',
+    'pluck',
+  ).get(userId) as string | undefined;
+}
+
+/** Inserts the token, or hands an existing one to this user with the new details. */
+export function upsertPushToken(
+  db: Db,
+  row: { token: string; userId: string; platform: string; lang: string; updatedAt: number },
+): void {
+  prepared(
+    db,
+    `INSERT INTO push_tokens (token, user_id, platform, lang, updated_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform,
+       lang = excluded.lang, updated_at = excluded.updated_at`,
+  ).run(row.token, row.userId, row.platform, row.lang, row.updatedAt);
+}
