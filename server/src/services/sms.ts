@@ -1,4 +1,5 @@
 import type { Db } from '../db/index.js';
+import { insertOutboxMessage, listOutboxMessages } from '../db/queries/outbox.js';
 
 /** Sends a one-time code by SMS. Throws when the gateway cannot take the message. */
 export interface SmsGateway {
@@ -7,10 +8,14 @@ export interface SmsGateway {
 
 /** Development gateway: keeps messages in the database outbox, read by GET /dev/outbox. */
 export function outboxGateway(db: Db): SmsGateway {
-  const insert = db.prepare('INSERT INTO dev_outbox (phone, code, body, sent_at) VALUES (?, ?, ?, ?)');
   return {
     async sendCode(phone, code, now) {
-      insert.run(phone, code, `${code} is your NUKO code. It expires in 5 minutes.`, now);
+      insertOutboxMessage(db, {
+        phone,
+        code,
+        body: `${code} is your NUKO code. It expires in 5 minutes.`,
+        sentAt: now,
+      });
     },
   };
 }
@@ -28,10 +33,8 @@ export interface OutboxMessage {
   sentAt: number;
 }
 
+const OUTBOX_LIMIT = 20;
+
 export function readOutbox(db: Db, phone: string): OutboxMessage[] {
-  return db
-    .prepare(
-      'SELECT phone, code, sent_at AS sentAt FROM dev_outbox WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 20',
-    )
-    .all(phone) as OutboxMessage[];
+  return listOutboxMessages(db, phone, OUTBOX_LIMIT);
 }
