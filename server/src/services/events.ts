@@ -1,4 +1,5 @@
 import type { Db } from '../db/index.js';
+import { findLastNotificationStamp, insertNotification } from '../db/queries/notifications.js';
 import { newId } from './crypto.js';
 
 export interface NotificationInput {
@@ -20,14 +21,16 @@ export function postNotification(
   now: number,
   input: NotificationInput,
 ): { id: string; createdAt: number } {
-  const last = db
-    .prepare('SELECT MAX(created_at) FROM notifications WHERE user_id = ?')
-    .pluck()
-    .get(input.userId) as number | null;
+  const last = findLastNotificationStamp(db, input.userId);
   const createdAt = last !== null && last >= now ? last + 1 : now;
   const id = newId('ntf');
-  db.prepare(
-    'INSERT INTO notifications (id, user_id, event, body, data_json, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(id, input.userId, input.event, input.body, JSON.stringify(input.data ?? {}), createdAt);
+  insertNotification(db, {
+    id,
+    userId: input.userId,
+    event: input.event,
+    body: input.body,
+    dataJson: JSON.stringify(input.data ?? {}),
+    createdAt,
+  });
   return { id, createdAt };
 }

@@ -1,5 +1,7 @@
 import type { AppContext } from '../context.js';
 import type { Db } from '../db/index.js';
+import { listUserNotifications } from '../db/queries/notifications.js';
+import { findLatestPushLang } from '../db/queries/push.js';
 import { postNotification } from './events.js';
 
 export type NoteLang = 'hi' | 'en';
@@ -79,10 +81,7 @@ const RIDER_FALLBACK: Record<NoteLang, string> = { en: 'Your rider', hi: 'आप
 
 /** The language the user's device registered with its push token (the latest one); Hindi by default. */
 export function noteLanguage(db: Db, userId: string): NoteLang {
-  const lang = db
-    .prepare('SELECT lang FROM push_tokens WHERE user_id = ? ORDER BY updated_at DESC LIMIT 1')
-    .pluck()
-    .get(userId) as string | undefined;
+  const lang = findLatestPushLang(db, userId);
   return lang === 'en' ? 'en' : 'hi';
 }
 
@@ -136,10 +135,5 @@ const FEED_LIMIT = 100;
 
 /** The signed-in user's notification feed, newest first. */
 export function listNotifications(ctx: AppContext, userId: string): NotificationRecord[] {
-  return ctx.db
-    .prepare(
-      `SELECT id, event, body, created_at, data_json FROM notifications
-        WHERE user_id = ? ORDER BY created_at DESC LIMIT ?`,
-    )
-    .all(userId, FEED_LIMIT) as NotificationRecord[];
+  return listUserNotifications(ctx.db, userId, FEED_LIMIT);
 }
