@@ -1,6 +1,15 @@
 import { normalizePhone } from '@nuko/core';
 import type { AppContext } from '../context.js';
 import { inWriteTx } from '../db/index.js';
+import {
+  deleteUserAddress,
+  findFirstAddressId,
+  hasDefaultAddress,
+  insertAddress,
+  listUserAddresses,
+  setDefaultAddress,
+  updateAddressFields,
+} from '../db/queries/addresses.js';
 import { badRequest, notFound } from '../http/errors.js';
 import { newId } from './crypto.js';
 
@@ -29,16 +38,8 @@ export interface AddressRow {
   is_default: boolean;
 }
 
-const COLUMNS = `id, label, address_line_1, address_line_2, landmark, name, phone, latitude, longitude, is_default`;
-
 export function listAddresses(ctx: AppContext, userId: string): AddressRow[] {
-  return (
-    ctx.db
-      .prepare(
-        `SELECT ${COLUMNS} FROM addresses WHERE user_id = ? ORDER BY is_default DESC, updated_at DESC, id`,
-      )
-      .all(userId) as (Omit<AddressRow, 'is_default'> & { is_default: number })[]
-  ).map((a) => ({ ...a, is_default: a.is_default === 1 }));
+  return listUserAddresses(ctx.db, userId).map((a) => ({ ...a, is_default: a.is_default === 1 }));
 }
 
 export function ownAddress(ctx: AppContext, userId: string, id: string): AddressRow {
@@ -62,47 +63,29 @@ function required(value: string | undefined, field: string): string {
 
 /** Keeps exactly one default: the one just marked, else the newest remaining address. */
 function settleDefault(ctx: AppContext, userId: string, preferred: string | null): void {
-  const target =
-    preferred ??
-    (ctx.db
-      .prepare(
-        'SELECT id FROM addresses WHERE user_id = ? ORDER BY is_default DESC, updated_at DESC, id LIMIT 1',
-      )
-      .pluck()
-      .get(userId) as string | undefined);
+  const target = preferred ?? findFirstAddressId(ctx.db, userId);
   if (!target) return;
-  ctx.db
-    .prepare('UPDATE addresses SET is_default = CASE WHEN id = ? THEN 1 ELSE 0 END WHERE user_id = ?')
-    .run(target, userId);
+  setDefaultAddress(ctx.db, userId, target);
 }
 
 export function createAddress(ctx: AppContext, userId: string, body: AddressBody): AddressRow {
   const now = ctx.now();
   const id = newId('adr');
   inWriteTx(ctx.db, () => {
-    ctx.db
-      .prepare(
-        `INSERT INTO addresses (id, user_id, label, address_line_1, address_line_2, landmark, name, phone,
-           latitude, longitude, is_default, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
-      )
-      .run(
-        id,
-        userId,
-        (body.label ?? '').trim() || 'Home',
-        required(body.addressLine1, 'addressLine1'),
-        (body.addressLine2 ?? '').trim(),
-        (body.landmark ?? '').trim(),
-        (body.name ?? '').trim(),
-        cleanPhone(body.phone),
-        body.latitude,
-        body.longitude,
-        now,
-        now,
-      );
-    const hasDefault = ctx.db
-      .prepare('SELECT 1 FROM addresses WHERE user_id = ? AND is_default = 1')
-      .get(userId);
+    insertAddress(ctx.db, {
+      id,
+      userId,
+      label: (body.label ?? '').trim() || 'Home',
+      addressLine1: required(body.addressLine1, 'addressLine1'),
+      addressLine2: (body.addressLine2 ?? '').trim(),
+      landmark: (body.landmark ?? '').trim(),
+      name: (body.name ?? '').trim(),
+      phone: cleanPhone(body.phone),
+      latitude: body.latitude,
+      longitude: body.longitude,
+      createdAt: now,
+    });
+    const hasDefault = hasDefaultAddress(ctx.db, userId);
     if (body.isDefault === true || !hasDefault) settleDefault(ctx, userId, id);
   });
   return ownAddress(ctx, userId, id);
@@ -111,24 +94,18 @@ export function createAddress(ctx: AppContext, userId: string, body: AddressBody
 export function updateAddress(ctx: AppContext, userId: string, id: string, body: AddressBody): AddressRow {
   inWriteTx(ctx.db, () => {
     const cur = ownAddress(ctx, userId, id);
-    ctx.db
-      .prepare(
-        `UPDATE addresses SET label = ?, address_line_1 = ?, address_line_2 = ?, landmark = ?, name = ?, phone = ?,
-           latitude = ?, longitude = ?, updated_at = ? WHERE id = ? AND user_id = ?`,
-      )
-      .run(
-        body.label !== undefined ? body.label.trim() || 'Home' : cur.label,
+    updateAddressFields(ctx.db, userId, id, {
+      label: body.label !== undefined ? body.label.trim() || 'Home' : cur.label,
+      addressLine1:
         body.addressLine1 !== undefined ? required(body.addressLine1, 'addressLine1') : cur.address_line_1,
-        body.addressLine2 !== undefined ? body.addressLine2.trim() : cur.address_line_2,
-        body.landmark !== undefined ? body.landmark.trim() : cur.landmark,
-        body.name !== undefined ? body.name.trim() : cur.name,
-        body.phone !== undefined ? cleanPhone(body.phone) : cur.phone,
-        body.latitude ?? cur.latitude,
-        body.longitude ?? cur.longitude,
-        ctx.now(),
-        id,
-        userId,
-      );
+      addressLine2: body.addressLine2 !== undefined ? body.addressLine2.trim() : cur.address_line_2,
+      landmark: body.landmark !== undefined ? body.landmark.trim() : cur.landmark,
+      name: body.name !== undefined ? body.name.trim() : cur.name,
+      phone: body.phone !== undefined ? cleanPhone(body.phone) : cur.phone,
+      latitude: body.latitude ?? cur.latitude,
+      longitude: body.longitude ?? cur.longitude,
+      updatedAt: ctx.now(),
+    });
     if (body.isDefault === true) settleDefault(ctx, userId, id);
   });
   return ownAddress(ctx, userId, id);
@@ -137,7 +114,7 @@ export function updateAddress(ctx: AppContext, userId: string, id: string, body:
 export function deleteAddress(ctx: AppContext, userId: string, id: string): void {
   inWriteTx(ctx.db, () => {
     const cur = ownAddress(ctx, userId, id);
-    ctx.db.prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?').run(id, userId);
+    deleteUserAddress(ctx.db, userId, id);
     if (cur.is_default) settleDefault(ctx, userId, null);
   });
 }
