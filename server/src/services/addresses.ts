@@ -9,6 +9,7 @@ import {
   listUserAddresses,
   setDefaultAddress,
   updateAddressFields,
+  type AddressDbRow,
 } from '../db/queries/addresses.js';
 import { badRequest, notFound } from '../http/errors.js';
 import { newId } from './crypto.js';
@@ -25,18 +26,8 @@ export interface AddressBody {
   isDefault?: boolean;
 }
 
-export interface AddressRow {
-  id: string;
-  label: string;
-  address_line_1: string;
-  address_line_2: string;
-  landmark: string;
-  name: string;
-  phone: string;
-  latitude: number;
-  longitude: number;
-  is_default: boolean;
-}
+/** An address as the app reads it: the stored row with its default flag as a boolean. */
+export type AddressRow = Omit<AddressDbRow, 'is_default'> & { is_default: boolean };
 
 export function listAddresses(ctx: AppContext, userId: string): AddressRow[] {
   return listUserAddresses(ctx.db, userId).map((a) => ({ ...a, is_default: a.is_default === 1 }));
