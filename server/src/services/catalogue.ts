@@ -40,6 +40,7 @@ import {
   storeRecord,
   storesNear,
   type StoreNear,
+  oneDecimal,
 } from './stores.js';
 
 export type { ListingRow };
@@ -341,7 +342,7 @@ export function storePage(ctx: AppContext, id: string, q: { lat?: number; lng?: 
     store: {
       id: store.id,
       name: store.name,
-      rating: Math.round(store.rating * 10) / 10,
+      rating: oneDecimal(store.rating),
       distanceLabel: formatDistance(km),
       etaMinutes: storeEtaMinutes(config, km),
       openingTime: store.openingTime,

@@ -16,6 +16,7 @@ import { AppError, conflict, notFound } from '../http/errors.js';
 import { sameText } from './crypto.js';
 import { notifyOrder } from './notifications.js';
 import { RIDER_LIVE_STATUSES, loadOrder, walkStatus, type OrderRow } from './orders.js';
+import { oneDecimal } from './stores.js';
 
 /** Statuses in which an order waits for a rider to take it. */
 const JOB_STATUSES = ['MERCHANT_ACCEPTED', 'PREPARING', 'READY_FOR_PICKUP'] as const;
@@ -90,8 +91,6 @@ export interface JobRecord {
   /** The rider's own job under way, listed first so the rider can always get back to it. */
   mine: boolean;
 }
-
-const oneDecimal = (km: number) => Math.round(km * 10) / 10;
 
 /**
  * Jobs for a rider at a point: first the rider's own jobs under way, then unassigned orders of

@@ -58,6 +58,11 @@ export function storeEtaMinutes(config: PlatformConfig, km: number): number {
   return estimateEtaMinutes(4, km, config['eta.prep_buffer_minutes']);
 }
 
+/** Ratings and distances go out with one decimal, as the screens show them. */
+export function oneDecimal(value: number): number {
+  return Math.round(value * 10) / 10;
+}
+
 /** The Store record of the home feed. */
 export function storeRecord(store: StoreNear, config: PlatformConfig, now: number) {
   return {
@@ -67,8 +72,8 @@ export function storeRecord(store: StoreNear, config: PlatformConfig, now: numbe
     orderable: isOrderable(store, now),
     openingTime: store.openingTime,
     closingTime: store.closingTime,
-    distanceKm: Math.round(store.distanceKm * 10) / 10,
-    rating: Math.round(store.rating * 10) / 10,
+    distanceKm: oneDecimal(store.distanceKm),
+    rating: oneDecimal(store.rating),
   };
 }
 
