@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from '../../components/controls';
 import { colors } from '../i18n';
 import { useAuth } from '../session';
 
@@ -24,16 +25,13 @@ export function ComingSoon({ title }: { title: string }) {
       </Text>
       <Text style={styles.note}>Coming soon</Text>
       {user ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Sign out"
-          accessibilityState={{ disabled: leaving }}
-          disabled={leaving}
+        <Button
+          variant="ghost"
+          title="Sign out"
+          loading={leaving}
           onPress={() => void signOut()}
           style={styles.out}
-        >
-          <Text style={styles.outText}>Sign out</Text>
-        </Pressable>
+        />
       ) : null}
     </View>
   );
@@ -49,6 +47,5 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 24, fontWeight: '800', color: colors.ink },
   note: { marginTop: 8, fontSize: 16, color: colors.inkMuted },
-  out: { marginTop: 24, paddingVertical: 10, paddingHorizontal: 18 },
-  outText: { fontSize: 15, fontWeight: '600', color: colors.inkMuted, textDecorationLine: 'underline' },
+  out: { marginTop: 24 },
 });
