@@ -9,7 +9,9 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const repoRoot = resolve(fileURLToPath(import.meta.url), '../..');
-export const artifacts = join(repoRoot, 'e2e/artifacts');
+export const artifacts = process.env.NUKO_ARTIFACTS
+  ? resolve(process.env.NUKO_ARTIFACTS)
+  : join(repoRoot, 'e2e/artifacts');
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 export const RIDER_PHONE = '9000000001';
 export const MERCHANT_PHONE = '9000000002';
@@ -46,9 +48,9 @@ export interface Service {
 
 /** Starts the real server with a fresh demo database, serving mobile/dist at its origin. */
 export async function startService(extraEnv: Record<string, string> = {}): Promise<Service> {
-  const webDir = join(repoRoot, 'mobile/dist');
+  const webDir = process.env.NUKO_WEB_DIR ? resolve(process.env.NUKO_WEB_DIR) : join(repoRoot, 'mobile/dist');
   if (!existsSync(join(webDir, 'index.html')))
-    throw new Error('mobile/dist is missing: run `npm run export:web`');
+    throw new Error(`${webDir} is missing: run \`npm run export:web\``);
   const dir = mkdtempSync(join(tmpdir(), 'nuko-e2e-'));
   const port = await freePort();
   const child: ChildProcess = spawn(

@@ -6,7 +6,10 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(fileURLToPath(import.meta.url), '../..');
-const dist = join(root, 'mobile/dist/index.html');
+// NUKO_WEB_DIR moves the export (the server reads the same setting), so that several
+// checkouts or workers can each build and serve their own copy.
+const outDir = process.env.NUKO_WEB_DIR ? resolve(process.env.NUKO_WEB_DIR) : join(root, 'mobile/dist');
+const dist = join(outDir, 'index.html');
 const sources = ['mobile/routes', 'mobile/shell', 'mobile/components', 'mobile/assets', 'core/src'];
 const files = ['mobile/app.json', 'mobile/package.json', 'package-lock.json'];
 
@@ -27,13 +30,13 @@ export function webExportIsStale() {
 
 export function exportWeb({ force = false } = {}) {
   if (!force && !webExportIsStale()) {
-    console.log('web export is up to date (mobile/dist)');
+    console.log(`web export is up to date (${outDir})`);
     return 0;
   }
   const tmp = join(root, '.cache/tmp');
   mkdirSync(tmp, { recursive: true });
-  console.log('building the web export (mobile/dist) ...');
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  console.log(`building the web export (${outDir}) ...`);
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: join(root, 'mobile'),
     stdio: 'inherit',
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: tmp },
