@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { fail } from './envelope.js';
-import { AppError } from './errors.js';
+import { AppError } from '../services/errors.js';
 
 interface AjvIssue {
   instancePath?: string;

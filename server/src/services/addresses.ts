@@ -11,7 +11,7 @@ import {
   updateAddressFields,
   type AddressDbRow,
 } from '../db/queries/addresses.js';
-import { badRequest, notFound } from '../http/errors.js';
+import { badRequest, notFound } from './errors.js';
 import { newId } from './crypto.js';
 
 export interface AddressBody {

@@ -20,7 +20,7 @@ import {
   revokeUserFamilyForLogout,
 } from '../db/queries/tokens.js';
 import * as users from '../db/queries/users.js';
-import { AppError, badRequest } from '../http/errors.js';
+import { AppError, badRequest } from './errors.js';
 import { keyedHash, newId, randomDigits, randomToken, sameText } from './crypto.js';
 import { signAccessToken } from './tokens.js';
 

@@ -23,7 +23,7 @@ import {
 } from '../db/queries/cart.js';
 import { listAddonListings, findListingsByIds } from '../db/queries/catalogue.js';
 import { countLiveOrdersOfCustomer, listRedeemedCodes } from '../db/queries/checkout.js';
-import { AppError, conflict, notFound } from '../http/errors.js';
+import { AppError, conflict, notFound } from './errors.js';
 import { listingRecord, loadListing, priceOf, type ListingRow } from './catalogue.js';
 import { newId } from './crypto.js';
 import { loadStore, servingStore, shoppingPoint } from './stores.js';

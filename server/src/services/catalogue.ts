@@ -29,7 +29,7 @@ import {
   type CategoryRow,
   type ListingRow,
 } from '../db/queries/catalogue.js';
-import { notFound } from '../http/errors.js';
+import { notFound } from './errors.js';
 import {
   isOrderable,
   loadStore,

@@ -14,7 +14,7 @@ import {
   insertPlacedOrder,
 } from '../db/queries/checkout.js';
 import { drawFromBatch, insertStockMovement, listBatchesOfListing } from '../db/queries/stock.js';
-import { AppError, badRequest, conflict } from '../http/errors.js';
+import { AppError, badRequest, conflict } from './errors.js';
 import { ownAddress } from './addresses.js';
 import { priceOf } from './catalogue.js';
 import {

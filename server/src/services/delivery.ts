@@ -12,7 +12,7 @@ import {
   updatePartnerPosition,
   updatePartnerState,
 } from '../db/queries/orders.js';
-import { AppError, conflict, notFound } from '../http/errors.js';
+import { AppError, conflict, notFound } from './errors.js';
 import { sameText } from './crypto.js';
 import { notifyOrder } from './notifications.js';
 import { RIDER_LIVE_STATUSES, loadOrder, walkStatus, type OrderRow } from './orders.js';

@@ -26,7 +26,7 @@ import {
   takeFromBatch,
 } from '../db/queries/merchantStock.js';
 import { deleteCouponRedemptionsOfOrder, markOrderDeclined } from '../db/queries/orders.js';
-import { badRequest, conflict, forbidden, notFound } from '../http/errors.js';
+import { badRequest, conflict, forbidden, notFound } from './errors.js';
 import { newId } from './crypto.js';
 import { notifyOrder } from './notifications.js';
 import { loadOrder, walkStatus, type OrderRow } from './orders.js';

@@ -23,7 +23,7 @@ import {
   type OrderItemRow,
   type OrderRow,
 } from '../db/queries/orders.js';
-import { conflict, forbidden, notFound } from '../http/errors.js';
+import { conflict, forbidden, notFound } from './errors.js';
 import { setLine } from './cart.js';
 import { loadListing } from './catalogue.js';
 
