@@ -1,4 +1,5 @@
 import {
+  ADDON_MAX_PAISE,
   MIN_ORDER_PAISE,
   offerByCode,
   offersFor,
@@ -124,7 +125,7 @@ function cartStoreId(ctx: AppContext, userId: string): string | null {
 const ADDON_LIMIT = 12;
 
 function addons(ctx: AppContext, storeId: string) {
-  return listAddonListings(ctx.db, ctx.now(), storeId, ADDON_LIMIT).map(listingRecord);
+  return listAddonListings(ctx.db, ctx.now(), storeId, ADDON_LIMIT, ADDON_MAX_PAISE).map(listingRecord);
 }
 
 export interface BasketQuery {

@@ -136,7 +136,7 @@ export function homeFeed(ctx: AppContext, q: HomeQuery) {
   const minute = istMinute(now);
   const boards = listActiveBoards(ctx.db)
     .filter((b) => boardIsOn(parseBoardWindow(b.windowJson), minute))
-    .map((b) => {
+    .flatMap((b) => {
       const ids = parseIds(b.productIdsJson);
       const rows = ids.length ? listStoreListingsOfProducts(ctx.db, ctx.now(), store.id, ids) : [];
       const order = new Map(ids.map((id, i) => [id, i]));
@@ -144,14 +144,19 @@ export function homeFeed(ctx: AppContext, q: HomeQuery) {
         (a, b) =>
           (order.get(a.productId) ?? 0) - (order.get(b.productId) ?? 0) || b.popularity - a.popularity,
       );
-      return {
-        id: b.id,
-        name: b.nameEn,
-        nameHi: b.nameHi,
-        nameEn: b.nameEn,
-        ...(b.styleJson ? { style: parseJson(b.styleJson) } : {}),
-        items: rows.filter(sellable).map(listingRecord),
-      };
+      const items = rows.filter(sellable).map(listingRecord);
+      // A board that names products but has none to sell at this store would draw an empty frame.
+      if (ids.length > 0 && items.length === 0) return [];
+      return [
+        {
+          id: b.id,
+          name: b.nameEn,
+          nameHi: b.nameHi,
+          nameEn: b.nameEn,
+          ...(b.styleJson ? { style: parseJson(b.styleJson) } : {}),
+          items,
+        },
+      ];
     });
 
   const notice = findLatestNotice(ctx.db);

@@ -145,6 +145,7 @@ const productRecord = (p: ProductRow) => ({
   id: p.id,
   name: productName(p),
   price: p.price,
+  ...(p.shelfPrice !== p.price ? { shelfPrice: p.shelfPrice } : {}),
   stock: p.stock,
   available: p.available === 1,
   checkoutAddon: p.checkoutAddon === 1,
@@ -152,7 +153,7 @@ const productRecord = (p: ProductRow) => ({
 });
 
 function storeProducts(ctx: AppContext, storeId: string): ProductRow[] {
-  return listDeskProducts(ctx.db, storeId);
+  return listDeskProducts(ctx.db, storeId, ctx.now());
 }
 
 export function products(ctx: AppContext, merchantId: string) {
@@ -160,7 +161,7 @@ export function products(ctx: AppContext, merchantId: string) {
 }
 
 function ownProduct(ctx: AppContext, storeId: string, id: string): ProductRow {
-  const row = findDeskProduct(ctx.db, storeId, id);
+  const row = findDeskProduct(ctx.db, storeId, id, ctx.now());
   if (!row) throw notFound('This product');
   return row;
 }

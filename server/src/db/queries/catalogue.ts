@@ -169,11 +169,11 @@ export function listStoreListingsOfProducts(
   );
 }
 
-/** Every pack of one product in one store, cheapest first. */
+/** The packs of one product on one store's counter, cheapest first (a hidden pack cannot be bought). */
 export function listProductPacks(db: Db, now: number, storeId: string, productId: string): ListingRow[] {
   return listingsWhere(
     db,
-    'sp.store_id = @store AND sp.product_id = @product ORDER BY sp.price, sp.id',
+    'sp.store_id = @store AND sp.product_id = @product AND sp.available = 1 ORDER BY sp.price, sp.id',
     now,
     {
       store: storeId,
@@ -182,15 +182,27 @@ export function listProductPacks(db: Db, now: number, storeId: string, productId
   );
 }
 
-/** A store's checkout add-ons on the counter with units in a batch, in shelf order, at most `limit`. */
-export function listAddonListings(db: Db, now: number, storeId: string, limit: number): ListingRow[] {
+/**
+ * A store's checkout add-ons on the counter with units in a batch and a price (the deal price
+ * while a deal runs) of at most `maxPrice`, in shelf order, at most `limit`. The price is
+ * filtered before the cap, so dear flagged items never crowd the small ones out of the list.
+ */
+export function listAddonListings(
+  db: Db,
+  now: number,
+  storeId: string,
+  limit: number,
+  maxPrice: number,
+): ListingRow[] {
   return listingsWhere(
     db,
     `sp.store_id = @store AND sp.checkout_addon = 1 AND sp.available = 1
        AND EXISTS (SELECT 1 FROM stock_batches b WHERE b.store_product_id = sp.id AND b.quantity > 0)
+       AND MIN(sp.price, COALESCE((SELECT d.deal_price FROM deals d WHERE d.store_product_id = sp.id
+             AND d.starts_at <= @now AND d.ends_at > @now ORDER BY d.ends_at LIMIT 1), sp.price)) <= @max
      ORDER BY sp.addon_sort IS NULL, sp.addon_sort, sp.price, sp.id LIMIT @n`,
     now,
-    { store: storeId, n: limit },
+    { store: storeId, n: limit, max: maxPrice },
   );
 }
 

@@ -58,7 +58,9 @@ export interface DeskProductRow {
   id: string;
   nameEn: string;
   packSize: string;
+  /** What shoppers pay now: the deal price while a deal runs below the shelf price. */
   price: number;
+  shelfPrice: number;
   stock: number;
   available: number;
   checkoutAddon: number;
@@ -67,23 +69,34 @@ export interface DeskProductRow {
 }
 
 const PRODUCT_SELECT = `
-  SELECT sp.id, p.name_en AS nameEn, sp.pack_size AS packSize, sp.price, sp.available,
+  SELECT sp.id, p.name_en AS nameEn, sp.pack_size AS packSize,
+         MIN(sp.price, COALESCE((SELECT d.deal_price FROM deals d WHERE d.store_product_id = sp.id
+           AND d.starts_at <= @now AND d.ends_at > @now ORDER BY d.ends_at LIMIT 1), sp.price)) AS price,
+         sp.price AS shelfPrice, sp.available,
          sp.checkout_addon AS checkoutAddon, sp.addon_sort AS addonSort,
          sp.low_stock_threshold AS lowStockThreshold,
          COALESCE((SELECT SUM(b.quantity) FROM stock_batches b WHERE b.store_product_id = sp.id), 0) AS stock
     FROM store_products sp JOIN products p ON p.id = sp.product_id`;
 
-/** A store's listings with their units on hand, by name, then price. */
-export function listDeskProducts(db: Db, storeId: string): DeskProductRow[] {
-  return prepared(db, `${PRODUCT_SELECT} WHERE sp.store_id = ? ORDER BY p.name_en, sp.price, sp.id`).all(
-    storeId,
+/** A store's listings with their units on hand and their price at `now`, by name, then shelf price. */
+export function listDeskProducts(db: Db, storeId: string, now: number): DeskProductRow[] {
+  return prepared(db, `${PRODUCT_SELECT} WHERE sp.store_id = @store ORDER BY p.name_en, sp.price, sp.id`).all(
+    { store: storeId, now },
   ) as DeskProductRow[];
 }
 
-/** One of a store's listings with its units on hand. */
-export function findDeskProduct(db: Db, storeId: string, id: string): DeskProductRow | undefined {
-  return prepared(db, `${PRODUCT_SELECT} WHERE sp.id = ? AND sp.store_id = ?`).get(id, storeId) as
-    DeskProductRow | undefined;
+/** One of a store's listings with its units on hand and its price at `now`. */
+export function findDeskProduct(
+  db: Db,
+  storeId: string,
+  id: string,
+  now: number,
+): DeskProductRow | undefined {
+  return prepared(db, `${PRODUCT_SELECT} WHERE sp.id = @id AND sp.store_id = @store`).get({
+    id,
+    store: storeId,
+    now,
+  }) as DeskProductRow | undefined;
 }
 
 export function updateProductAvailable(db: Db, id: string, available: boolean): void {
