@@ -31,6 +31,8 @@ export interface ListingPack {
   mrp?: Paise | null;
   refKind?: string;
   stock?: number;
+  /** false for a pack the store has switched off */
+  available?: boolean;
   packSize: string;
   packLabelHi?: string;
   marketPrice?: Paise | null;
