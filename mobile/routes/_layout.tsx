@@ -2,7 +2,6 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { loadApiUrl } from '../shell/api';
 import { useFontFaces } from '../shell/platform/fonts';
 import { hideSplash, holdSplash } from '../shell/platform/splash';
@@ -57,7 +56,7 @@ export default function Root() {
   if (!started) return null;
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <View style={styles.fill}>
       <QueryClientProvider client={queryClient}>
         <HomeRefresh />
         <ShopLookProvider>
@@ -84,7 +83,7 @@ export default function Root() {
           </I18nProvider>
         </ShopLookProvider>
       </QueryClientProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

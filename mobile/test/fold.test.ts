@@ -81,19 +81,30 @@ describe('dock fold', () => {
   });
 
   it('docks follow the flag: as state, and with progress springing to 1 and back', () => {
+    jest.useFakeTimers();
+    const valueOf = (v: { addListener(fn: (e: { value: number }) => void): string }) => {
+      let seen = Number.NaN;
+      v.addListener(({ value }) => (seen = value));
+      return () => seen;
+    };
     const flag = renderHook(() => useDockCollapsed());
     const progress = renderHook(() => useDockProgress());
+    const now = valueOf(progress.result.current);
+    const settle = () => act(() => jest.advanceTimersByTime(3000));
     expect(flag.result.current).toBe(false);
-    expect(progress.result.current.value).toBe(0);
     act(() => setDockCollapsed(true));
     expect(flag.result.current).toBe(true);
-    expect(progress.result.current.value).toBe(1);
+    settle();
+    expect(now()).toBeCloseTo(1, 2);
     act(() => resetDock());
     expect(flag.result.current).toBe(false);
-    expect(progress.result.current.value).toBe(0);
+    settle();
+    expect(now()).toBeCloseTo(0, 2);
 
     act(() => setDockCollapsed(true));
     const late = renderHook(() => useDockProgress());
-    expect(late.result.current.value).toBe(1);
+    // A dock that appears folded starts folded: nothing springs, it simply reads 1.
+    expect(JSON.stringify(late.result.current)).toBe('1');
+    jest.useRealTimers();
   });
 });

@@ -1,14 +1,8 @@
-import { useEffect } from 'react';
-import {
-  cancelAnimation,
-  Easing,
-  ReduceMotion,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+import { useEffect, useRef } from 'react';
+import { Animated } from 'react-native';
 import { useReduceMotion } from '../../shell/platform/reducedMotion';
 import { BadgeMorph } from './BadgeMorph';
+import { runClock } from './curves';
 import { REST_BEAT } from './geometry';
 import { OPin } from './OPin';
 
@@ -20,20 +14,10 @@ export function RestMorph({ s }: { s: number }) {
 }
 
 function RestLoop({ s }: { s: number }) {
-  const t = useSharedValue(0);
+  const t = useRef(new Animated.Value(0)).current;
   useEffect(() => {
-    t.value = 0;
-    t.value = withRepeat(
-      withTiming(REST_BEAT.end, {
-        duration: REST_BEAT.end,
-        easing: Easing.linear,
-        // The setting is already honoured above, by not looping at all.
-        reduceMotion: ReduceMotion.Never,
-      }),
-      -1,
-      false,
-    );
-    return () => cancelAnimation(t);
+    const run = runClock(t, REST_BEAT.end, true);
+    return () => run.stop();
   }, [t]);
   return <BadgeMorph s={s} t={t} beat={REST_BEAT} />;
 }

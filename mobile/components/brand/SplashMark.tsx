@@ -1,15 +1,8 @@
-import { useEffect, useRef } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useDerivedValue,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { colors, font } from '../../shell/i18n';
 import { BadgeMorph } from './BadgeMorph';
+import { followCurve, runClock } from './curves';
 import { ASSUMED_LETTERS_WIDTH, BRAND_HEAD, SHOW_BEAT, SPLASH_SIZE, splashFrame } from './geometry';
 
 /**
@@ -18,8 +11,8 @@ import { ASSUMED_LETTERS_WIDTH, BRAND_HEAD, SHOW_BEAT, SPLASH_SIZE, splashFrame 
  */
 export function SplashMark({ onDone }: { onDone?: () => void }) {
   const s = SPLASH_SIZE;
-  const t = useSharedValue(0);
-  const lettersWidth = useSharedValue(ASSUMED_LETTERS_WIDTH);
+  const t = useRef(new Animated.Value(0)).current;
+  const [lettersWidth, setLettersWidth] = useState(ASSUMED_LETTERS_WIDTH);
   const latest = useRef(onDone);
   const reported = useRef(false);
 
@@ -43,23 +36,25 @@ export function SplashMark({ onDone }: { onDone?: () => void }) {
   }, []);
 
   useEffect(() => {
-    t.value = withTiming(SHOW_BEAT.end, { duration: SHOW_BEAT.end, easing: Easing.linear });
-    return () => cancelAnimation(t);
+    const run = runClock(t, SHOW_BEAT.end, false);
+    return () => run.stop();
   }, [t]);
 
-  const frame = useDerivedValue(() => splashFrame(t.value, lettersWidth.value));
-  const lettersStyle = useAnimatedStyle(() => ({
-    opacity: frame.value.lettersOpacity,
-    transform: [{ translateX: frame.value.lettersShift }],
-  }));
-  const badgeScale = useDerivedValue(() => frame.value.badgeScale);
-  const badgeStyle = useAnimatedStyle(() => ({
-    transform: [{ translateX: frame.value.badgeShiftX }, { translateY: frame.value.badgeShiftY }],
-  }));
+  const curves = useMemo(() => {
+    const at = (pick: (f: ReturnType<typeof splashFrame>) => number) =>
+      followCurve(t, SHOW_BEAT.end, (time) => pick(splashFrame(time, lettersWidth)));
+    return {
+      lettersOpacity: at((f) => f.lettersOpacity),
+      lettersShift: at((f) => f.lettersShift),
+      badgeShiftX: at((f) => f.badgeShiftX),
+      badgeShiftY: at((f) => f.badgeShiftY),
+      badgeScale: at((f) => f.badgeScale),
+    };
+  }, [t, lettersWidth]);
 
   const onLettersLayout = (e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;
-    if (w > 0) lettersWidth.value = w;
+    if (w > 0 && Math.abs(w - lettersWidth) > 0.5) setLettersWidth(w);
   };
 
   return (
@@ -69,13 +64,21 @@ export function SplashMark({ onDone }: { onDone?: () => void }) {
       accessibilityRole="image"
       accessibilityLabel="NUKO. Grocery. Fresh. Fast."
     >
-      <Animated.View style={lettersStyle} onLayout={onLettersLayout}>
+      <Animated.View
+        style={{ opacity: curves.lettersOpacity, transform: [{ translateX: curves.lettersShift }] }}
+        onLayout={onLettersLayout}
+      >
         <Text allowFontScaling={false} style={[styles.letters, { fontSize: s, lineHeight: 1.25 * s }]}>
           {BRAND_HEAD}
         </Text>
       </Animated.View>
-      <Animated.View style={[{ marginLeft: 4 }, badgeStyle]}>
-        <BadgeMorph s={s} t={t} beat={SHOW_BEAT} scale={badgeScale} />
+      <Animated.View
+        style={{
+          marginLeft: 4,
+          transform: [{ translateX: curves.badgeShiftX }, { translateY: curves.badgeShiftY }],
+        }}
+      >
+        <BadgeMorph s={s} t={t} beat={SHOW_BEAT} scale={curves.badgeScale} />
       </Animated.View>
     </View>
   );

@@ -51,7 +51,6 @@ export interface BrandMeasures {
 }
 
 export function brandMeasures(s: number): BrandMeasures {
-  'worklet';
   const d = 0.825 * 1.05 * s;
   const r = d / 2;
   return {
@@ -72,18 +71,15 @@ export function brandMeasures(s: number): BrandMeasures {
 
 /** The pill's width while it shows a word. */
 export function pillWidth(s: number, word: MorphWord): number {
-  'worklet';
   const m = brandMeasures(s);
   return Math.max(m.d, WORD_EMS[word] * m.wordSize + 2 * m.wordSide);
 }
 
 export function cubicInOut(x: number): number {
-  'worklet';
   return x < 0.5 ? 4 * x * x * x : 1 - Math.pow(-2 * x + 2, 3) / 2;
 }
 
 export function cubicOut(x: number): number {
-  'worklet';
   return 1 - Math.pow(1 - x, 3);
 }
 
@@ -97,7 +93,6 @@ export function keyframes(
   values: readonly number[],
   out = false,
 ): number {
-  'worklet';
   const n = Math.min(times.length, values.length);
   if (n === 0) return 0;
   if (t <= times[0]!) return values[0]!;
@@ -122,7 +117,6 @@ export interface MorphFrame {
 }
 
 function wordCurve(t: number, a: number, b: number, step: number, s: number) {
-  'worklet';
   const entry = keyframes(t, [a + 0.4 * step, a + step], [0, 1], true);
   const exit = keyframes(t, [b, b + 0.5 * step], [0, 1], true);
   return { opacity: entry * (1 - exit), shift: ((10 * (1 - entry) - 10 * exit) * s) / 64 };
@@ -130,7 +124,6 @@ function wordCurve(t: number, a: number, b: number, step: number, s: number) {
 
 /** Everything the badge shows at clock t for a lockup of size s. */
 export function morphFrame(s: number, t: number, beat: Beat): MorphFrame {
-  'worklet';
   const { open, f1, f2, close, step } = beat;
   const d = brandMeasures(s).d;
   const G = pillWidth(s, 'Grocery');
@@ -167,7 +160,6 @@ export function morphFrame(s: number, t: number, beat: Beat): MorphFrame {
 
 /** The opening's own moves around the badge: letters fade and slide in, the badge travels home. */
 export function splashFrame(t: number, lettersWidth: number) {
-  'worklet';
   const k = keyframes(t, [0, 450], [1, 0]);
   return {
     lettersOpacity: keyframes(t, [300, 580], [0, 1], true),

@@ -1,5 +1,5 @@
-import { useEffect, useSyncExternalStore } from 'react';
-import { useSharedValue, withSpring, type SharedValue } from 'react-native-reanimated';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Animated } from 'react-native';
 
 // The dock folds away while a list is scrolled down and comes back on the way up or near the
 // top. One fold state serves the whole app: the scrolling screens drive it, every dock follows.
@@ -79,15 +79,27 @@ export function useDockCollapsed(): boolean {
  * The fold progress, 0 (out) to 1 (folded), springing after the flag. A dock that appears
  * while the dock is folded starts folded rather than animating in from nowhere.
  */
-export function useDockProgress(): SharedValue<number> {
-  const progress = useSharedValue(state.folded ? 1 : 0);
+export function useDockProgress(): Animated.Value {
+  const startedFolded = useRef(state.folded);
+  const progress = useRef(new Animated.Value(startedFolded.current ? 1 : 0)).current;
   useEffect(() => {
+    let running: Animated.CompositeAnimation | null = null;
     const follow = (folded: boolean) => {
-      progress.value = withSpring(folded ? 1 : 0, DOCK_SPRING);
+      running?.stop();
+      running = Animated.spring(progress, {
+        toValue: folded ? 1 : 0,
+        ...DOCK_SPRING,
+        useNativeDriver: false,
+      });
+      running.start();
     };
     // The flag may have moved between the first render and this effect.
-    if (progress.value !== (state.folded ? 1 : 0)) follow(state.folded);
-    return subscribeDock(follow);
+    if (state.folded !== startedFolded.current) follow(state.folded);
+    const leave = subscribeDock(follow);
+    return () => {
+      leave();
+      running?.stop();
+    };
   }, [progress]);
   return progress;
 }
