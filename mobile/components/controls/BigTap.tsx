@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { colors, radius, textStyle } from '../../shell/i18n';
+import { colors, radius, sizes, space, textStyle, type } from '../../shell/theme';
 
 export interface BigTapProps {
   title: string;
@@ -33,11 +33,9 @@ export function BigTap({
         disabled ? styles.disabled : pressed ? styles.pressed : null,
       ]}
     >
-      <Text style={textStyle('extra', { fontSize: 22, lineHeight: 28, color: colors.white })}>{title}</Text>
+      <Text style={textStyle('extra', { ...type.heading, color: colors.white })}>{title}</Text>
       {subtitle ? (
-        <Text
-          style={textStyle('regular', { fontSize: 14, lineHeight: 19, color: colors.white, opacity: 0.9 })}
-        >
+        <Text style={textStyle('regular', { ...type.body, color: colors.white, opacity: 0.9 })}>
           {subtitle}
         </Text>
       ) : null}
@@ -46,7 +44,7 @@ export function BigTap({
 }
 
 const styles = StyleSheet.create({
-  block: { minHeight: 48, padding: 16, borderRadius: radius.md, justifyContent: 'center' },
+  block: { minHeight: sizes.bigTap, padding: space.md, borderRadius: radius.md, justifyContent: 'center' },
   pressed: { opacity: 0.92 },
   disabled: { opacity: 0.5 },
 });

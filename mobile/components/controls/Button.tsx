@@ -1,5 +1,5 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
-import { colors, radius, tap, textStyle } from '../../shell/i18n';
+import { colors, radius, space, tap, textStyle, type } from '../../shell/theme';
 
 export type ButtonVariant = 'primary' | 'success' | 'coral' | 'danger' | 'dark' | 'ghost';
 
@@ -57,7 +57,7 @@ export function Button({
       {loading ? (
         <ActivityIndicator color={ink} testID={testID ? `${testID}-spinner` : 'button-spinner'} />
       ) : (
-        <Text style={textStyle('semibold', { fontSize: 15, letterSpacing: 0.2, color: ink })}>{title}</Text>
+        <Text style={textStyle('semibold', { ...type.button, color: ink })}>{title}</Text>
       )}
     </Pressable>
   );
@@ -66,8 +66,8 @@ export function Button({
 const styles = StyleSheet.create({
   base: {
     minHeight: tap,
-    paddingHorizontal: 18,
-    paddingVertical: 10,
+    paddingHorizontal: space.wide,
+    paddingVertical: space.snug,
     borderRadius: radius.md,
     alignItems: 'center',
     justifyContent: 'center',

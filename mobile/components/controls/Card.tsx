@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { colors, flat, radius } from '../../shell/i18n';
+import { colors, flat, radius, space } from '../../shell/theme';
 
 export interface CardProps {
   children?: ReactNode;
@@ -36,7 +36,7 @@ export function Card({ children, style, onPress, accessibilityLabel, testID }: C
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.white,
-    padding: 12,
+    padding: space.ms,
     borderWidth: 1,
     borderColor: colors.line,
     borderRadius: radius.lg,

@@ -1,8 +1,8 @@
 import { useState, type Ref } from 'react';
 import { Platform, StyleSheet, TextInput, type TextInputProps } from 'react-native';
-import { colors, radius, tap, textStyle } from '../../shell/i18n';
+import { colors, radius, space, tap, textStyle, type } from '../../shell/theme';
 
-export const PLACEHOLDER_INK = '#8A736C';
+export const PLACEHOLDER_INK = colors.placeholder;
 
 export type FieldProps = TextInputProps & { ref?: Ref<TextInput> };
 
@@ -25,7 +25,7 @@ export function Field({ style, onFocus, onBlur, multiline, placeholderTextColor,
         onBlur?.(e);
       }}
       style={[
-        textStyle('regular', { fontSize: 16 }),
+        textStyle('regular', { fontSize: type.field.fontSize }),
         styles.field,
         focused && styles.focused,
         multiline && styles.multi,
@@ -42,12 +42,17 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.fieldLine,
     borderRadius: radius.md,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
+    paddingHorizontal: space.roomy,
+    paddingVertical: space.snug,
     // The focus ring is ours; the browser's own would sit on top of it.
     ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
   },
   // The thicker line eats into the padding so the text does not jump on focus.
-  focused: { borderWidth: 1.5, borderColor: colors.sign, paddingHorizontal: 13.5, paddingVertical: 9.5 },
+  focused: {
+    borderWidth: 1.5,
+    borderColor: colors.sign,
+    paddingHorizontal: space.roomy - 0.5,
+    paddingVertical: space.snug - 0.5,
+  },
   multi: { textAlignVertical: 'top' },
 });

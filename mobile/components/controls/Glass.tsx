@@ -1,6 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { ReactNode } from 'react';
-import { flat } from '../../shell/i18n';
+import { colors, flat } from '../../shell/theme';
 
 export interface GlassProps {
   children?: ReactNode;
@@ -15,7 +15,7 @@ export function Glass({ children, style, tint = 'light', radius = 999 }: GlassPr
     <View
       style={[
         styles.glass,
-        { borderRadius: radius, backgroundColor: tint === 'green' ? '#176526' : '#FFF3A0' },
+        { borderRadius: radius, backgroundColor: tint === 'green' ? colors.glassGreen : colors.glass },
         style,
       ]}
     >
@@ -25,5 +25,5 @@ export function Glass({ children, style, tint = 'light', radius = 999 }: GlassPr
 }
 
 const styles = StyleSheet.create({
-  glass: { overflow: 'hidden', borderWidth: 1, borderColor: '#E0C200', ...flat },
+  glass: { overflow: 'hidden', borderWidth: 1, borderColor: colors.glassEdge, ...flat },
 });

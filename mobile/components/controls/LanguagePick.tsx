@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, faceFor, radius, textStyle, useI18n, type Lang } from '../../shell/i18n';
+import { useI18n, type Lang } from '../../shell/i18n';
+import { colors, faceFor, radius, sizes, space, textStyle, type } from '../../shell/theme';
 
 const CHOICES: readonly (readonly [Lang, string])[] = [
   ['hi', 'हिन्दी'],
@@ -12,9 +13,7 @@ export function LanguagePick({ quiet = false }: { quiet?: boolean }) {
   return (
     <View style={[styles.wrap, quiet && styles.quietWrap]}>
       {quiet ? null : (
-        <Text style={textStyle('semibold', { fontSize: 14, lineHeight: 19, marginBottom: 8 })}>
-          {t.language}
-        </Text>
+        <Text style={textStyle('semibold', { ...type.body, marginBottom: space.sm })}>{t.language}</Text>
       )}
       <View accessibilityRole="radiogroup" accessibilityLabel={t.language} style={styles.row}>
         {CHOICES.map(([code, label]) => {
@@ -42,8 +41,8 @@ export function LanguagePick({ quiet = false }: { quiet?: boolean }) {
               <Text
                 style={{
                   fontFamily: faceFor('semibold', code),
-                  fontSize: quiet ? 13 : 15,
-                  lineHeight: quiet ? 18 : 20,
+                  ...(quiet ? type.small : type.button),
+                  letterSpacing: 0,
                   color: on ? colors.white : colors.ink,
                 }}
               >
@@ -58,15 +57,15 @@ export function LanguagePick({ quiet = false }: { quiet?: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  wrap: { marginBottom: 16 },
+  wrap: { marginBottom: space.md },
   quietWrap: { marginBottom: 0 },
-  row: { flexDirection: 'row', gap: 8 },
+  row: { flexDirection: 'row', gap: space.sm },
   chip: {
-    minHeight: 40,
-    paddingHorizontal: 16,
+    minHeight: sizes.chip,
+    paddingHorizontal: space.md,
     justifyContent: 'center',
     borderRadius: radius.pill,
     borderWidth: 1,
   },
-  quietChip: { minHeight: 32, paddingHorizontal: 12 },
+  quietChip: { minHeight: sizes.chipQuiet, paddingHorizontal: space.ms },
 });

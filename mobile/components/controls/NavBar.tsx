@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
-import { textStyle, useI18n } from '../../shell/i18n';
+import { useI18n } from '../../shell/i18n';
+import { sizes, space, textStyle, type } from '../../shell/theme';
 import { Glass } from './Glass';
 
 /** The back bar: a back pill on the left, an optional element on the right. */
@@ -23,7 +24,7 @@ export function NavBar({ right }: { right?: ReactNode }) {
         style={({ pressed }) => pressed && styles.pressed}
       >
         <Glass style={styles.pill}>
-          <Text style={textStyle('semibold', { fontSize: 14, lineHeight: 19 })}>{`‹ ${t.back}`}</Text>
+          <Text style={textStyle('semibold', type.body)}>{`‹ ${t.back}`}</Text>
         </Glass>
       </Pressable>
       {right ? <View>{right}</View> : null}
@@ -32,7 +33,12 @@ export function NavBar({ right }: { right?: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  bar: { minHeight: 36, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  pill: { paddingHorizontal: 14, paddingVertical: 8 },
+  bar: {
+    minHeight: sizes.navBar,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  pill: { paddingHorizontal: space.roomy, paddingVertical: space.sm },
   pressed: { opacity: 0.85 },
 });

@@ -2,7 +2,7 @@ import { useContext, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { ShopScreen } from '@nuko/core';
-import { colors } from '../../shell/i18n';
+import { colors } from '../../shell/theme';
 import { ScreenArt } from '../../shell/look';
 
 const NO_INSETS = { top: 0, left: 0, right: 0, bottom: 0 };

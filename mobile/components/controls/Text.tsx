@@ -1,15 +1,12 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
-import { colors, textStyle } from '../../shell/i18n';
+import { colors, space, textStyle, type } from '../../shell/theme';
 
 /** Secondary text. */
 export function Muted({ children, style }: { children?: ReactNode; style?: StyleProp<TextStyle> }) {
   return (
     <Text
-      style={textStyle('regular', [
-        { fontSize: 14, lineHeight: 20, marginTop: 4, color: colors.inkMuted },
-        style,
-      ])}
+      style={textStyle('regular', [{ ...type.muted, marginTop: space.xs, color: colors.inkMuted }, style])}
     >
       {children}
     </Text>
@@ -21,7 +18,7 @@ export function Title({ children, style }: { children?: ReactNode; style?: Style
   return (
     <Text
       accessibilityRole="header"
-      style={textStyle('extra', [{ fontSize: 22, lineHeight: 28, letterSpacing: -0.3 }, style])}
+      style={textStyle('extra', [{ ...type.heading, letterSpacing: -0.3 }, style])}
     >
       {children}
     </Text>
@@ -32,10 +29,7 @@ export function Title({ children, style }: { children?: ReactNode; style?: Style
 export function Empty({ title, body }: { title: string; body?: string }) {
   return (
     <View style={styles.empty}>
-      <Text
-        accessibilityRole="header"
-        style={textStyle('extra', { fontSize: 22, lineHeight: 28, textAlign: 'center' })}
-      >
+      <Text accessibilityRole="header" style={textStyle('extra', { ...type.heading, textAlign: 'center' })}>
         {title}
       </Text>
       {body ? <Muted style={styles.center}>{body}</Muted> : null}
@@ -44,6 +38,6 @@ export function Empty({ title, body }: { title: string; body?: string }) {
 }
 
 const styles = StyleSheet.create({
-  empty: { padding: 32, alignItems: 'center', justifyContent: 'center' },
+  empty: { padding: space.xl, alignItems: 'center', justifyContent: 'center' },
   center: { textAlign: 'center' },
 });

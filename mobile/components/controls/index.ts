@@ -8,5 +8,7 @@ export { Glass, type GlassProps } from './Glass';
 export { Card, type CardProps } from './Card';
 export { Empty, Muted, Title } from './Text';
 export { Screen, type ScreenProps } from './Screen';
+export { List, LIST_GAP, type ListProps } from './List';
+export { QueryState, queryPhase, type QueryLike, type QueryPhase, type QueryStateProps } from './QueryState';
 // Screens animate only through controls' hooks, never the platform module itself.
 export { useReduceMotion } from '../../shell/platform/reducedMotion';

@@ -17,5 +17,6 @@ export {
   shadowSm,
   strikeText,
   type ColorName,
-} from './tokens';
+} from '../theme/tokens';
+export { errorText, errors, type ErrorLike } from './errors';
 export { isLang, LANGS, type Lang, type LiveStatus, type LiveTable, type Suggestions } from './types';

@@ -1,6 +1,6 @@
 import type { StyleProp, TextStyle } from 'react-native';
 import { StyleSheet } from 'react-native';
-import { colors } from './tokens';
+import { colors } from '../theme/tokens';
 import type { Lang } from './types';
 
 export type TextKind = 'regular' | 'semibold' | 'extra';
