@@ -15,4 +15,3 @@ export * from './ride';
 export * from './catalogue';
 export * from './facts';
 export * from './payments';
-export * from './qr';
