@@ -7,7 +7,9 @@ import { readConfig, type AppContext } from './context.js';
 import { migrate, openDatabase } from './db/index.js';
 import { seedDemo } from './db/seed/demo.js';
 import { authGuards, type AuthGuards } from './http/auth.js';
-import { envelopeErrors, notFoundEnvelope } from './http/plugin.js';
+import { clientErrorHandler, envelopeErrors, frameworkErrors, notFoundEnvelope } from './http/plugin.js';
+import { PARAM_MAX_ENCODED } from './http/schemas.js';
+import { buildValidator } from './http/validation.js';
 import type { Settings } from './settings.js';
 import { noGateway, outboxGateway, type SmsGateway } from './services/sms.js';
 
@@ -67,7 +69,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
         : { level: settings.logLevel, ...(options.logStream ? { stream: options.logStream } : {}) },
     bodyLimit: settings.bodyLimit,
     trustProxy: false,
-    routerOptions: { ignoreTrailingSlash: true },
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: PARAM_MAX_ENCODED },
+    schemaController: { compilersFactory: { buildValidator } },
+    frameworkErrors,
+    clientErrorHandler,
   });
   app.decorateRequest('authUser', null);
   app.addHook('onClose', async () => {

@@ -1,5 +1,7 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
-import { fail } from './envelope.js';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+import { fail, type Envelope } from './envelope.js';
 import { AppError } from '../services/errors.js';
 
 interface AjvIssue {
@@ -79,3 +81,50 @@ export function envelopeErrors(app: FastifyInstance): void {
 }
 
 export const notFoundEnvelope = fail('NOT_FOUND', 'Nothing is here.');
+
+/**
+ * Failures the router meets before any route runs: a path that does not decode ("%ZZ") and a path
+ * parameter longer than the router accepts. They keep their status and answer in the envelope.
+ */
+export function frameworkErrors(err: FastifyError, _req: FastifyRequest, reply: FastifyReply): void {
+  if (err.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+    void reply.status(414).send(fail('URI_TOO_LONG', 'The address of the request is too long.'));
+    return;
+  }
+  if (err.code === 'FST_ERR_BAD_URL') {
+    void reply.status(400).send(fail('VALIDATION', 'The address of the request is not valid.'));
+    return;
+  }
+  void reply
+    .status(err.statusCode && err.statusCode < 500 ? err.statusCode : 400)
+    .send(fail('VALIDATION', 'The request is not valid.'));
+}
+
+function clientErrorAnswer(code: string | undefined): { status: number; body: Envelope } {
+  if (code === 'HPE_HEADER_OVERFLOW')
+    return { status: 431, body: fail('HEADERS_TOO_LARGE', 'The request headers are too large.') };
+  if (code === 'ERR_HTTP_REQUEST_TIMEOUT')
+    return { status: 408, body: fail('TIMEOUT', 'The request took too long to arrive.') };
+  return { status: 400, body: fail('BAD_REQUEST', 'The request could not be read.') };
+}
+
+/**
+ * Requests that Node's HTTP parser refuses (a request line or headers over its limit, broken
+ * framing, a client that stalls) never reach Fastify: the answer is written on the socket by hand,
+ * still as an envelope, and the connection is closed since its framing can no longer be trusted.
+ */
+export function clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  if (socket.writable) {
+    const { status, body } = clientErrorAnswer(err.code);
+    const text = JSON.stringify(body);
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? 'Error'}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(text)}\r\n` +
+        'Connection: close\r\n\r\n' +
+        text,
+    );
+  }
+  socket.destroy(err);
+}

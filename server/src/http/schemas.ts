@@ -22,6 +22,15 @@ export const anyObject = { type: 'object' } as const;
 /** No body expected: accept an absent body or any object. */
 export const noBody = { anyOf: [{ type: 'null' }, { type: 'object' }] } as const;
 
-export const idParams = (name = 'id') => obj({ [name]: str(120) }, [name]);
+/** Longest id a path parameter may carry. */
+export const ID_MAX = 120;
+/**
+ * The router's own limit on a path parameter, counted before decoding: room for an id at its
+ * limit even when its characters arrive percent-encoded, so that the schema, not the router,
+ * refuses a long id and names the field.
+ */
+export const PARAM_MAX_ENCODED = ID_MAX * 3;
+
+export const idParams = (name = 'id') => obj({ [name]: str(ID_MAX) }, [name]);
 /** `lat`/`lng` of the shopping point; both optional (the server falls back to the demo point). */
 export const pointQuery = { lat, lng };

@@ -7,7 +7,7 @@ import { logout, refreshSession, requestSignInCode, verifySignInCode } from '../
 
 const role = { type: 'string', enum: [...USER_ROLES] } as const;
 // Phones arrive as typed; `normalizePhone` decides. Numbers are accepted too.
-const phone = { type: 'string', maxLength: 40 } as const;
+const phone = { type: ['string', 'integer'], maxLength: 40 } as const;
 
 const routes: RouteModule = (app, ctx) => {
   app.post<{ Body: { phone: string; role?: string } }>(
