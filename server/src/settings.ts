@@ -1,3 +1,4 @@
+import { isUpiAddress } from '@nuko/core';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
@@ -32,6 +33,8 @@ export interface Settings {
   bodyLimit: number;
   /** The clock every rule reads; tests replace it to travel in time. */
   now: () => number;
+  /** The UPI address that payments at the door go to; none means UPI is not offered. */
+  upiPayee?: string | null;
 }
 
 const int = (v: string | undefined, fallback: number): number => {
@@ -69,6 +72,14 @@ export function loadSecrets(env: NodeJS.ProcessEnv, dbPath: string): Secrets {
   return secrets;
 }
 
+/** The payee from the environment: empty means none; anything but a UPI address stops the start. */
+export function readUpiPayee(value: string | undefined): string | null {
+  const address = (value ?? '').trim();
+  if (address === '') return null;
+  if (!isUpiAddress(address)) throw new Error('NUKO_UPI_VPA must be a UPI address such as shop@bank');
+  return address;
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const dbPath = resolve(env.NUKO_DB || resolve(SERVER_DIR, '.data/nuko.db'));
   const web = env.NUKO_WEB_DIR === undefined ? resolve(SERVER_DIR, '../mobile/dist') : env.NUKO_WEB_DIR;
@@ -85,5 +96,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel: env.LOG_LEVEL || 'info',
     bodyLimit: int(env.NUKO_BODY_LIMIT, 64 * 1024),
     now: Date.now,
+    upiPayee: readUpiPayee(env.NUKO_UPI_VPA),
   };
 }

@@ -2,6 +2,7 @@ import type { RouteModule } from '../app.js';
 import { ok } from '../http/envelope.js';
 import { idParams, lat, lng, obj, str } from '../http/schemas.js';
 import { coverage, homeFeed, listingDetail, search, shopLook, storePage } from '../services/catalogue.js';
+import { shopConfig } from '../services/shop.js';
 
 interface PointQuery {
   lat?: number;
@@ -37,6 +38,8 @@ const routes: RouteModule = (app, ctx) => {
   );
 
   app.get('/shop/look', async () => ok(shopLook(ctx)));
+
+  app.get('/shop/config', async () => ok(shopConfig(ctx)));
 
   app.get<{ Querystring: { lat: number; lng: number } }>(
     '/coverage',
