@@ -7,6 +7,7 @@ import { readConfig, type AppContext } from './context.js';
 import { migrate, openDatabase } from './db/index.js';
 import { seedDemo } from './db/seed/demo.js';
 import { authGuards, type AuthGuards } from './http/auth.js';
+import { limitCodeRequests } from './http/codeLimits.js';
 import { clientErrorHandler, envelopeErrors, frameworkErrors, notFoundEnvelope } from './http/plugin.js';
 import { PARAM_MAX_ENCODED } from './http/schemas.js';
 import { buildValidator } from './http/validation.js';
@@ -89,6 +90,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const ctx: RouteContext = { ...base, auth: authGuards(base) };
 
   envelopeErrors(app);
+  await limitCodeRequests(app, ctx);
 
   for (const mod of await routeModules()) {
     await app.register(

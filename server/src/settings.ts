@@ -31,11 +31,27 @@ export interface Settings {
   logLevel: string;
   /** Largest accepted request body, bytes. */
   bodyLimit: number;
+  /** Budgets of sign-in codes beyond the limits per phone (`DEFAULT_CODE_LIMITS` when left out). */
+  codeLimits?: CodeLimits;
   /** The clock every rule reads; tests replace it to travel in time. */
   now: () => number;
   /** The UPI address that payments at the door go to; none means UPI is not offered. */
   upiPayee?: string | null;
 }
+
+export interface CodeLimits {
+  /** Codes one client address may ask for per window. */
+  perAddress: number;
+  addressWindowMs: number;
+  /** Codes everyone together may ask for per minute. */
+  perMinute: number;
+}
+
+export const DEFAULT_CODE_LIMITS: CodeLimits = {
+  perAddress: 20,
+  addressWindowMs: 15 * 60_000,
+  perMinute: 120,
+};
 
 const int = (v: string | undefined, fallback: number): number => {
   const n = v === undefined || v.trim() === '' ? NaN : Number(v);
@@ -95,6 +111,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     refreshTtlMs: int(env.NUKO_REFRESH_TTL_DAYS, 30) * 24 * 3600 * 1000,
     logLevel: env.LOG_LEVEL || 'info',
     bodyLimit: int(env.NUKO_BODY_LIMIT, 64 * 1024),
+    codeLimits: {
+      perAddress: int(env.NUKO_CODES_PER_ADDRESS, DEFAULT_CODE_LIMITS.perAddress),
+      addressWindowMs:
+        int(env.NUKO_CODES_ADDRESS_WINDOW_MINUTES, DEFAULT_CODE_LIMITS.addressWindowMs / 60_000) * 60_000,
+      perMinute: int(env.NUKO_CODES_PER_MINUTE, DEFAULT_CODE_LIMITS.perMinute),
+    },
     now: Date.now,
     upiPayee: readUpiPayee(env.NUKO_UPI_VPA),
   };

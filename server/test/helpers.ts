@@ -61,6 +61,8 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     refreshTtlMs: 30 * 24 * 3600 * 1000,
     logLevel: 'silent',
     bodyLimit: 64 * 1024,
+    // Far above what a test file asks for; the limits themselves are tested with small ones.
+    codeLimits: { perAddress: 1_000_000, addressWindowMs: 60_000, perMinute: 1_000_000 },
     now: () => Date.now() + offset,
     ...options.settings,
   };

@@ -6,8 +6,8 @@ import { obj, str } from '../http/schemas.js';
 import { logout, refreshSession, requestSignInCode, verifySignInCode } from '../services/auth.js';
 
 const role = { type: 'string', enum: [...USER_ROLES] } as const;
-// Phones arrive as typed; `normalizePhone` decides. Numbers are accepted too.
-const phone = { type: ['string', 'integer'], maxLength: 40 } as const;
+// Phones arrive as typed text; `normalizePhone` decides.
+const phone = { type: 'string', maxLength: 40 } as const;
 
 const routes: RouteModule = (app, ctx) => {
   app.post<{ Body: { phone: string; role?: string } }>(
