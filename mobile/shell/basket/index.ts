@@ -1,0 +1,10 @@
+export { useCart, SEND_DELAY_MS, resetCartPoint, type CartValue } from './useCart';
+export {
+  rememberListing,
+  rememberedListing,
+  forgetListings,
+  paintView,
+  lineOf,
+  emptyView,
+  type ListingFacts,
+} from './memory';
