@@ -15,9 +15,7 @@ import { colors, I18nProvider } from '../shell/i18n';
 import { LocationProvider } from '../shell/location';
 import { ShopLookProvider } from '../shell/look';
 import { NoticeProvider } from '../shell/notices';
-// The order-notification worker has not landed yet: this line points at its stand-in until
-// then, and only its path changes (ShopNotes → shell/notes).
-import { ShopNotes } from '../shell/root/slots';
+import { ShopNotes } from '../shell/notes';
 
 /** The opening overlay goes at the latest this long after start-up, whatever the animation does. */
 export const OPENING_CAP_MS = 6500;
