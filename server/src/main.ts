@@ -1,7 +1,18 @@
 import { buildApp } from './app.js';
-import { loadSettings } from './settings.js';
+import { loadSettings, type Settings } from './settings.js';
 
-const settings = loadSettings();
+/** Stops the start with one line that names the setting, instead of a stack trace. */
+function stop(line: string): never {
+  process.stderr.write(`nuko server: ${line}\n`);
+  process.exit(2);
+}
+
+let settings: Settings;
+try {
+  settings = loadSettings();
+} catch (err) {
+  stop((err as Error).message);
+}
 const { app } = await buildApp(settings);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -27,6 +38,11 @@ try {
     }
   }
 } catch (err) {
+  const code = (err as NodeJS.ErrnoException).code;
+  if (code === 'EADDRINUSE') stop(`PORT ${settings.port} is already in use on ${settings.host}`);
+  if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND')
+    stop(`HOST ${settings.host} is not an address of this machine`);
+  if (code === 'EACCES') stop(`PORT ${settings.port} needs privileges this process does not have`);
   app.log.error(err);
   process.exit(1);
 }

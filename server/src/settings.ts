@@ -1,6 +1,6 @@
 import { isUpiAddress } from '@nuko/core';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -53,10 +53,61 @@ export const DEFAULT_CODE_LIMITS: CodeLimits = {
   perMinute: 120,
 };
 
-const int = (v: string | undefined, fallback: number): number => {
-  const n = v === undefined || v.trim() === '' ? NaN : Number(v);
-  return Number.isInteger(n) ? n : fallback;
-};
+/** A setting the server cannot start with; the message names the setting and what it must be. */
+export class SettingsError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SettingsError';
+  }
+}
+
+/**
+ * A whole number from the environment, or the fallback when unset. A value that is set but is not
+ * a whole number in range stops the start: a typo must not quietly become the default.
+ */
+function wholeNumber(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: number,
+  min = 1,
+  max = 2 ** 31 - 1,
+): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const n = /^\s*\d+\s*$/.test(raw) ? Number(raw) : NaN;
+  if (!Number.isSafeInteger(n) || n < min || n > max) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max} (it is "${raw}")`);
+  }
+  return n;
+}
+
+/** The database file must be one the server can create or open: its folder must be usable. */
+function databasePath(env: NodeJS.ProcessEnv): string {
+  const path = resolve(env.NUKO_DB || resolve(SERVER_DIR, '.data/nuko.db'));
+  const refuse = (why: string) => new SettingsError(`NUKO_DB ${path} cannot be used: ${why}`);
+  try {
+    mkdirSync(dirname(path), { recursive: true });
+    accessSync(dirname(path), constants.R_OK | constants.W_OK | constants.X_OK);
+  } catch (err) {
+    throw refuse(`its folder cannot be created, read or written (${(err as NodeJS.ErrnoException).code})`);
+  }
+  if (existsSync(path)) {
+    if (!statSync(path).isFile()) throw refuse('it is not a file');
+    try {
+      accessSync(path, constants.R_OK | constants.W_OK);
+    } catch (err) {
+      throw refuse(`the file cannot be read and written (${(err as NodeJS.ErrnoException).code})`);
+    }
+  }
+  return path;
+}
+
+function seedSetting(env: NodeJS.ProcessEnv): 'demo' | null {
+  const raw = (env.NUKO_SEED ?? '').trim();
+  if (raw === '') return null;
+  if (raw === 'demo') return 'demo';
+  throw new SettingsError(`NUKO_SEED must be "demo" or unset (it is "${raw}")`);
+}
 
 /**
  * Secrets come from the environment. Outside production a missing secret is generated once and
@@ -66,7 +117,7 @@ export function loadSecrets(env: NodeJS.ProcessEnv, dbPath: string): Secrets {
   const fromEnv = { tokenKey: env.NUKO_TOKEN_SECRET, hashKey: env.NUKO_HASH_SECRET };
   if (fromEnv.tokenKey && fromEnv.hashKey) return { tokenKey: fromEnv.tokenKey, hashKey: fromEnv.hashKey };
   if (env.NODE_ENV === 'production') {
-    throw new Error('NUKO_TOKEN_SECRET and NUKO_HASH_SECRET must be set in production');
+    throw new SettingsError('NUKO_TOKEN_SECRET and NUKO_HASH_SECRET must be set in production');
   }
   const file = resolve(dirname(dbPath), 'secrets.json');
   let stored: Partial<Secrets> = {};
@@ -92,30 +143,32 @@ export function loadSecrets(env: NodeJS.ProcessEnv, dbPath: string): Secrets {
 export function readUpiPayee(value: string | undefined): string | null {
   const address = (value ?? '').trim();
   if (address === '') return null;
-  if (!isUpiAddress(address)) throw new Error('NUKO_UPI_VPA must be a UPI address such as shop@bank');
+  if (!isUpiAddress(address)) throw new SettingsError('NUKO_UPI_VPA must be a UPI address such as shop@bank');
   return address;
 }
 
+/** Reads and checks the settings; a bad one throws `SettingsError` before anything starts. */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const dbPath = resolve(env.NUKO_DB || resolve(SERVER_DIR, '.data/nuko.db'));
+  const dbPath = databasePath(env);
   const web = env.NUKO_WEB_DIR === undefined ? resolve(SERVER_DIR, '../mobile/dist') : env.NUKO_WEB_DIR;
   return {
-    port: int(env.PORT, 4000),
+    port: wholeNumber(env, 'PORT', 4000, 0, 65535),
     host: env.HOST || '127.0.0.1',
     dbPath,
-    seed: env.NUKO_SEED === 'demo' ? 'demo' : null,
+    seed: seedSetting(env),
     devOutbox: env.NUKO_DEV_OUTBOX === '1',
     webDir: web.trim() === '' ? null : resolve(web),
     secrets: loadSecrets(env, dbPath),
-    accessTtlMs: int(env.NUKO_ACCESS_TTL_SECONDS, 15 * 60) * 1000,
-    refreshTtlMs: int(env.NUKO_REFRESH_TTL_DAYS, 30) * 24 * 3600 * 1000,
+    accessTtlMs: wholeNumber(env, 'NUKO_ACCESS_TTL_SECONDS', 15 * 60) * 1000,
+    refreshTtlMs: wholeNumber(env, 'NUKO_REFRESH_TTL_DAYS', 30) * 24 * 3600 * 1000,
     logLevel: env.LOG_LEVEL || 'info',
-    bodyLimit: int(env.NUKO_BODY_LIMIT, 64 * 1024),
+    bodyLimit: wholeNumber(env, 'NUKO_BODY_LIMIT', 64 * 1024),
     codeLimits: {
-      perAddress: int(env.NUKO_CODES_PER_ADDRESS, DEFAULT_CODE_LIMITS.perAddress),
+      perAddress: wholeNumber(env, 'NUKO_CODES_PER_ADDRESS', DEFAULT_CODE_LIMITS.perAddress),
       addressWindowMs:
-        int(env.NUKO_CODES_ADDRESS_WINDOW_MINUTES, DEFAULT_CODE_LIMITS.addressWindowMs / 60_000) * 60_000,
-      perMinute: int(env.NUKO_CODES_PER_MINUTE, DEFAULT_CODE_LIMITS.perMinute),
+        wholeNumber(env, 'NUKO_CODES_ADDRESS_WINDOW_MINUTES', DEFAULT_CODE_LIMITS.addressWindowMs / 60_000) *
+        60_000,
+      perMinute: wholeNumber(env, 'NUKO_CODES_PER_MINUTE', DEFAULT_CODE_LIMITS.perMinute),
     },
     now: Date.now,
     upiPayee: readUpiPayee(env.NUKO_UPI_VPA),
