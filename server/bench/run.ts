@@ -1,128 +1,273 @@
 /**
- * Load benchmark: a generated 5,000-listing store, hit over loopback with autocannon. Prints
- * requests per second and p99 latency for a trivial route of the same server and for the home
- * feed, search and a basket line update, each with its ratio to the trivial route.
+ * Load benchmark. For each store size (BENCH_SIZES, default 5000,10000,100000 listings) it starts
+ * the server in a process of its own (bench/server.ts), so the load generator never shares its
+ * event loop, and hits it over loopback with autocannon. Every route, the trivial one included, is
+ * measured in BENCH_ROUNDS interleaved rounds of BENCH_SECONDS; the table shows the median round:
+ * requests per second, p50 and p99 latency, and the ratio of requests per second to the trivial
+ * route of the same server in the same run. Figures only: nothing here passes or fails on speed.
+ *
+ * "cold" search rows move the shopping point by a hair on every request, which gives every
+ * request its own ranking input, so no answer cache can serve them; "repeat" asks the same again.
  */
 import { DEMO_CENTER } from '@nuko/core';
 import autocannon from 'autocannon';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { buildApp } from '../src/app.js';
-import { ok } from '../src/http/envelope.js';
-import type { Settings } from '../src/settings.js';
-import { LISTINGS, generateStore } from './store.js';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
 
-const DURATION_S = Number(process.env.BENCH_SECONDS ?? 5);
+const HERE = dirname(fileURLToPath(import.meta.url));
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 16);
-
-interface Row {
-  name: string;
-  rps: number;
-  p99: number;
-}
-
-/** `BENCH_ONLY=cart` (any part of a route's name) measures just the trivial route and the matches. */
+const SIZES = (process.env.BENCH_SIZES ?? '5000,10000,100000').split(',').map(Number);
+/** `BENCH_ONLY=search` (any part of a row's name) measures just the trivial route and the matches. */
 const ONLY = process.env.BENCH_ONLY?.trim().toLowerCase();
 
-async function measure(name: string, opts: autocannon.Options): Promise<Row | null> {
-  if (ONLY && name !== 'trivial route' && !name.toLowerCase().includes(ONLY)) return null;
-  const result = await autocannon({ duration: DURATION_S, connections: CONNECTIONS, ...opts });
-  if (result.non2xx > 0 || result.errors > 0) {
-    throw new Error(`${name}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
-  }
-  return { name, rps: result.requests.average, p99: result.latency.p99 };
+/** What browsers and the phone's HTTP stack offer. */
+const ACCEPT = { 'Accept-Encoding': 'br, gzip', 'Content-Type': 'application/json' };
+
+interface Target {
+  name: string;
+  opts: Partial<autocannon.Options>;
+  /** Runs before every measurement of the target. */
+  before?: () => void;
 }
 
-async function main(): Promise<void> {
-  const dir = mkdtempSync(join(process.env.NUKO_BENCH_TMP ?? tmpdir(), 'nuko-bench-'));
-  const settings: Settings = {
-    port: 0,
-    host: '127.0.0.1',
-    dbPath: join(dir, 'bench.db'),
-    seed: 'demo',
-    devOutbox: true,
-    webDir: null,
-    secrets: { tokenKey: 'bench-token-key', hashKey: 'bench-hash-key' },
-    accessTtlMs: 3600_000,
-    refreshTtlMs: 3600_000,
-    logLevel: 'silent',
-    bodyLimit: 64 * 1024,
-    now: Date.now,
-  };
-  const { app, ctx } = await buildApp(settings, {
-    logger: false,
-    extraRoutes: (a) => a.get('/api/v1/bench/ping', async () => ok({ pong: true })),
-  });
-  generateStore(ctx.db, Date.now());
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+interface Figures {
+  rps: number;
+  p50: number;
+  p99: number;
+  bytes: number;
+}
 
-  const json = { 'Content-Type': 'application/json' };
-  const phone = '9812345678';
-  await fetch(`${base}/api/v1/auth/otp/request`, {
-    method: 'POST',
-    headers: json,
-    body: JSON.stringify({ phone, role: 'CUSTOMER' }),
+function startServer(listings: number): Promise<{ child: ChildProcess; base: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(HERE, 'server.ts')], {
+    env: { ...process.env, BENCH_LISTINGS: String(listings) },
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
+  let errors = '';
+  child.stderr!.on('data', (chunk: Buffer) => {
+    errors += chunk.toString();
+  });
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`bench server exited with ${code}\n${errors}`)));
+    createInterface({ input: child.stdout! }).once('line', (line) => {
+      const { port } = JSON.parse(line) as { port: number };
+      resolve({ child, base: `http://127.0.0.1:${port}` });
+    });
+  });
+}
+
+async function post<T>(url: string, body: unknown, token?: string): Promise<T> {
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  const json = (await res.json()) as { success: boolean; data: T; error: unknown };
+  if (!json.success) throw new Error(`${url}: ${JSON.stringify(json.error)}`);
+  return json.data;
+}
+
+async function signIn(base: string, phone: string): Promise<string> {
+  await post(`${base}/api/v1/auth/otp/request`, { phone, role: 'CUSTOMER' });
   const outbox = (await (await fetch(`${base}/dev/outbox?phone=${phone}`)).json()) as {
     data: { code: string }[];
   };
-  const verify = (await (
-    await fetch(`${base}/api/v1/auth/otp/verify`, {
-      method: 'POST',
-      headers: json,
-      body: JSON.stringify({ phone, code: outbox.data[0]?.code, role: 'CUSTOMER' }),
-    })
-  ).json()) as { data: { accessToken: string } };
-  const auth = { ...json, Authorization: `Bearer ${verify.data.accessToken}` };
-  const point = `lat=${DEMO_CENTER.latitude}&lng=${DEMO_CENTER.longitude}`;
+  const session = await post<{ accessToken: string }>(`${base}/api/v1/auth/otp/verify`, {
+    phone,
+    code: outbox.data[0]?.code,
+    role: 'CUSTOMER',
+  });
+  return session.accessToken;
+}
 
+async function targets(base: string): Promise<Target[]> {
+  const point = `lat=${DEMO_CENTER.latitude}&lng=${DEMO_CENTER.longitude}`;
   const home = (await (await fetch(`${base}/api/v1/home?${point}&fallback=1`)).json()) as {
     data: { darkStore: { id: string } };
   };
   if (home.data.darkStore.id !== 'str_bench')
     throw new Error('the generated store does not serve the demo point');
 
-  const rows: (Row | null)[] = [];
-  rows.push(await measure('trivial route', { url: `${base}/api/v1/bench/ping`, headers: json }));
-  rows.push(await measure('GET /home', { url: `${base}/api/v1/home?${point}&fallback=1`, headers: json }));
-  rows.push(await measure('GET /search', { url: `${base}/api/v1/search?q=tomato&${point}`, headers: json }));
-  rows.push(
-    await measure('PUT /cart/lines', {
-      url: `${base}/api/v1/cart/lines/sp_bench_42`,
-      method: 'PUT',
-      headers: auth,
-      body: JSON.stringify({ quantity: 2 }),
-    }),
-  );
-
-  await app.close();
-  rmSync(dir, { recursive: true, force: true });
-
-  const base0 = rows[0]!;
-  const shown = rows.filter((r): r is Row => r !== null);
-  console.log(`\n${LISTINGS} listings · ${CONNECTIONS} connections · ${DURATION_S} s per route · loopback\n`);
-  console.log(
-    'route'.padEnd(18),
-    'req/s'.padStart(9),
-    'p99 ms'.padStart(8),
-    'req/s ratio'.padStart(12),
-    'p99 ratio'.padStart(10),
-  );
-  for (const r of shown) {
-    console.log(
-      r.name.padEnd(18),
-      r.rps.toFixed(0).padStart(9),
-      r.p99.toFixed(1).padStart(8),
-      (r.rps / base0.rps).toFixed(3).padStart(12),
-      (r.p99 / Math.max(base0.p99, 0.1)).toFixed(1).padStart(10),
+  const lineUser = await signIn(base, '9812300000');
+  const viewUser = await signIn(base, '9812300001');
+  const buyers: { token: string; addressId: string }[] = [];
+  for (let i = 0; i < CONNECTIONS; i += 1) {
+    const token = await signIn(base, `98124${String(i).padStart(5, '0')}`);
+    await post(
+      `${base}/api/v1/addresses`,
+      {
+        label: 'Home',
+        name: 'Bench',
+        phone: '9812400000',
+        addressLine1: 'Bench Road',
+        addressLine2: '',
+        latitude: DEMO_CENTER.latitude,
+        longitude: DEMO_CENTER.longitude,
+        isDefault: true,
+      },
+      token,
     );
+    const list = (await (
+      await fetch(`${base}/api/v1/addresses`, { headers: { Authorization: `Bearer ${token}` } })
+    ).json()) as { data: { id: string }[] };
+    buyers.push({ token, addressId: list.data[0]!.id });
+  }
+  const view = { ...ACCEPT, Authorization: `Bearer ${viewUser}` };
+  await fetch(`${base}/api/v1/cart/lines/sp_bench_42`, {
+    method: 'PUT',
+    headers: view,
+    body: JSON.stringify({ quantity: 2 }),
+  });
+
+  let hair = 0;
+  /** Every request its own point, a few micro-degrees from the demo point. */
+  const cold = (q: string): Partial<autocannon.Options> => ({
+    requests: [
+      {
+        setupRequest: (req) => {
+          hair = (hair + 1) % 100_000;
+          const lat = DEMO_CENTER.latitude + hair * 1e-8;
+          return {
+            ...req,
+            path: `/api/v1/search?q=${encodeURIComponent(q)}&lat=${lat}&lng=${DEMO_CENTER.longitude}`,
+          };
+        },
+      },
+    ],
+  });
+  let key = 0;
+  // A connection takes a free buyer for one line-and-checkout and gives it back after; autocannon
+  // clears the per-connection context whenever the pair starts again.
+  let free: number[] = [];
+  const freeAll = () => {
+    free = [...buyers.keys()];
+  };
+  const checkout: Partial<autocannon.Options> = {
+    requests: [
+      {
+        method: 'PUT',
+        setupRequest: (req, context) => {
+          const c = context as { who?: number };
+          c.who = free.pop()!;
+          return {
+            ...req,
+            path: '/api/v1/cart/lines/sp_bench_42',
+            headers: { ...ACCEPT, Authorization: `Bearer ${buyers[c.who]!.token}` },
+            body: JSON.stringify({ quantity: 3 }),
+          };
+        },
+      },
+      {
+        method: 'POST',
+        setupRequest: (req, context) => {
+          const me = buyers[(context as { who: number }).who]!;
+          key += 1;
+          return {
+            ...req,
+            path: '/api/v1/checkout',
+            headers: {
+              ...ACCEPT,
+              Authorization: `Bearer ${me.token}`,
+              'Idempotency-Key': `chk_bench_${key}`,
+            },
+            body: JSON.stringify({ addressId: me.addressId, paymentMethod: 'cod', ...latLng }),
+          };
+        },
+        onResponse: (status, body, context) => {
+          free.push((context as { who: number }).who);
+          if (status >= 300 && process.env.BENCH_DEBUG) console.error(status, body);
+        },
+      },
+    ],
+  };
+  const latLng = { lat: DEMO_CENTER.latitude, lng: DEMO_CENTER.longitude };
+
+  const list: Target[] = [
+    { name: 'trivial route', opts: { url: `${base}/api/v1/bench/ping`, headers: ACCEPT } },
+    { name: 'GET /home', opts: { url: `${base}/api/v1/home?${point}&fallback=1`, headers: ACCEPT } },
+    { name: 'search tomato cold', opts: { url: base, headers: ACCEPT, ...cold('tomato') } },
+    { name: 'search fresh tomato cold', opts: { url: base, headers: ACCEPT, ...cold('fresh tomato') } },
+    { name: 'search tom cold', opts: { url: base, headers: ACCEPT, ...cold('tom') } },
+    { name: 'search टमाटर cold', opts: { url: base, headers: ACCEPT, ...cold('टमाटर') } },
+    {
+      name: 'search tomato repeat',
+      opts: { url: `${base}/api/v1/search?q=tomato&${point}`, headers: ACCEPT },
+    },
+    { name: 'GET /cart', opts: { url: `${base}/api/v1/cart?${point}`, headers: view } },
+    {
+      name: 'PUT /cart/lines',
+      opts: {
+        url: `${base}/api/v1/cart/lines/sp_bench_42`,
+        method: 'PUT',
+        headers: { ...ACCEPT, Authorization: `Bearer ${lineUser}` },
+        body: JSON.stringify({ quantity: 2 }),
+      },
+    },
+    { name: 'line + checkout', opts: { url: base, ...checkout }, before: freeAll },
+  ];
+  return list.filter((t) => !ONLY || t.name === 'trivial route' || t.name.toLowerCase().includes(ONLY));
+}
+
+async function once(t: Target, seconds: number): Promise<Figures> {
+  t.before?.();
+  const r = await autocannon({
+    connections: CONNECTIONS,
+    duration: seconds,
+    ...t.opts,
+  } as autocannon.Options);
+  if (r.non2xx > 0 || r.errors > 0 || r.timeouts > 0) {
+    throw new Error(`${t.name}: ${r.non2xx} non-2xx answers, ${r.errors} errors, ${r.timeouts} timeouts`);
+  }
+  return {
+    rps: r.requests.average,
+    p50: r.latency.p50,
+    p99: r.latency.p99,
+    bytes: r.throughput.total / r.requests.total,
+  };
+}
+
+const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)]!;
+};
+
+async function benchSize(listings: number): Promise<void> {
+  const { child, base } = await startServer(listings);
+  try {
+    const list = await targets(base);
+    for (const t of list) await once(t, 1); // warm-up: compiled statements, JIT, caches
+    const rounds = new Map<string, Figures[]>(list.map((t) => [t.name, []]));
+    for (let r = 0; r < ROUNDS; r += 1) {
+      for (const t of list) rounds.get(t.name)!.push(await once(t, SECONDS));
+    }
+    const rows = list.map((t) => {
+      const f = rounds.get(t.name)!;
+      return {
+        name: t.name,
+        rps: median(f.map((x) => x.rps)),
+        p50: median(f.map((x) => x.p50)),
+        p99: median(f.map((x) => x.p99)),
+        bytes: median(f.map((x) => x.bytes)),
+      };
+    });
+    const trivial = rows[0]!;
+    console.log(
+      `\n${listings} listings · ${CONNECTIONS} connections · median of ${ROUNDS} rounds of ${SECONDS} s · server in its own process\n`,
+    );
+    console.log(
+      '| route | req/s | p50 ms | p99 ms | ratio to trivial | bytes/answer |\n|---|---:|---:|---:|---:|---:|',
+    );
+    for (const r of rows) {
+      console.log(
+        `| ${r.name} | ${r.rps.toFixed(0)} | ${r.p50.toFixed(1)} | ${r.p99.toFixed(1)} | ${(r.rps / trivial.rps).toFixed(3)} | ${r.bytes.toFixed(0)} |`,
+      );
+    }
+  } finally {
+    child.kill('SIGTERM');
   }
 }
 
-main().catch((err: unknown) => {
-  console.error(err);
-  process.exit(1);
-});
+for (const size of SIZES) await benchSize(size);

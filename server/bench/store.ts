@@ -1,8 +1,8 @@
-/** The generated benchmark store: 5,000 listings over four shelves, ten of them add-ons. */
+/** A generated benchmark store at the demo point: `listings` listings over four shelves, one in 500 an add-on. */
 import { DEMO_CENTER } from '@nuko/core';
 import type { Db } from '../src/db/index.js';
 
-export const LISTINGS = 5000;
+export const BENCH_STORE_ID = 'str_bench';
 
 const WORDS: [string, string][] = [
   ['Tomato', 'टमाटर'],
@@ -19,8 +19,8 @@ const WORDS: [string, string][] = [
 const KINDS = ['Fresh', 'Organic', 'Classic', 'Premium', 'Daily', 'Family', 'Select', 'Farm'];
 const SHELVES = ['cat_fruits', 'cat_grocery_dairy', 'cat_grocery_staples', 'cat_grocery_snacks'];
 
-export function generateStore(db: Db, now: number): string {
-  const storeId = 'str_bench';
+export function generateStore(db: Db, now: number, listings: number): string {
+  const storeId = BENCH_STORE_ID;
   db.transaction(() => {
     db.prepare(
       `INSERT INTO stores (id, name, address, latitude, longitude, opening_time, closing_time, is_accepting_orders,
@@ -36,7 +36,7 @@ export function generateStore(db: Db, now: number): string {
     const batch = db.prepare(
       'INSERT INTO stock_batches (id, store_product_id, quantity, expiry_on, received_at) VALUES (?, ?, ?, ?, ?)',
     );
-    for (let i = 0; i < LISTINGS; i += 1) {
+    for (let i = 0; i < listings; i += 1) {
       const [en, hi] = WORDS[i % WORDS.length]!;
       const kind = KINDS[Math.floor(i / WORDS.length) % KINDS.length]!;
       const pid = `prd_bench_${i}`;
