@@ -1,4 +1,5 @@
 import { buildApp } from './app.js';
+import { refreshDemoWorld } from './db/seed/world.js';
 import { loadSettings, type Settings } from './settings.js';
 
 /** Stops the start with one line that names the setting, instead of a stack trace. */
@@ -13,7 +14,9 @@ try {
 } catch (err) {
   stop((err as Error).message);
 }
-const { app } = await buildApp(settings);
+const { app, ctx } = await buildApp(settings);
+// The served demo is lived-in (shoppers, orders in every state), rebuilt around each start-up.
+if (settings.seed === 'demo') refreshDemoWorld(ctx.db, settings.now());
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

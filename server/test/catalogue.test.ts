@@ -25,8 +25,9 @@ describe('home', () => {
     expect(feed.darkStore).toMatchObject({
       id: 'str_bijnor',
       orderable: true,
-      openingTime: '07:00',
-      closingTime: '22:00',
+      // Open around the clock.
+      openingTime: '00:00',
+      closingTime: '00:00',
     });
     expect(typeof feed.darkStore.etaMinutes).toBe('number');
     expect(feed.notice).toMatchObject({ id: expect.any(String), body: expect.any(String) });
@@ -71,9 +72,10 @@ describe('home', () => {
   });
 
   it('marks a closed store not deliverable, and a point outside every area as unserved', async () => {
-    clock = Date.UTC(2026, 0, 15, 17, 0); // 22:30 IST
-    const closed = (await s.call('GET', '/api/v1/home', { query: { ...demo, fallback: '0' } })).body.data;
-    expect(closed.darkStore.orderable).toBe(false);
+    clock = Date.UTC(2026, 0, 15, 18, 0); // 23:30 IST, after the far store's 06:00-23:00 hours
+    const far = { lat: FAR_POINT.latitude, lng: FAR_POINT.longitude, fallback: '0' };
+    const closed = (await s.call('GET', '/api/v1/home', { query: far })).body.data;
+    expect(closed.darkStore).toMatchObject({ id: 'str_kanpur', orderable: false });
     expect(closed.deliverable).toBe(false);
     clock = tenIst;
     const nowhere = (await s.call('GET', '/api/v1/home', { query: { lat: 28.6, lng: 77.2, fallback: '0' } }))
@@ -141,7 +143,7 @@ describe('listing, store, look and coverage', () => {
 
   it('answers the store page with rating, distance label and products', async () => {
     const r = await s.call('GET', '/api/v1/stores/str_bijnor', { query: demo });
-    expect(r.body.data.store).toMatchObject({ name: 'NUKO Bijnor', rating: 4.6, openingTime: '07:00' });
+    expect(r.body.data.store).toMatchObject({ name: 'NUKO Bijnor', rating: 4.6, openingTime: '00:00' });
     expect(r.body.data.store.distanceLabel).toMatch(/m$/);
     expect(r.body.data.products.length).toBeGreaterThan(40);
     expect(r.body.data.categories).toContainEqual(

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- answers are loosely typed in tests on purpose */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_RIDER_PHONE } from '../src/db/seed/demo.js';
+import { PLAYER_RIDER_PHONE } from '../src/db/seed/demo.js';
 import { startDemoPlayers, type Players } from '../src/sim/players.js';
 import { freshPhone } from './helpers.js';
 import { HOME_POINT, placeOrder, startShop, type Shop } from './lifecycle.helpers.js';
@@ -27,6 +27,11 @@ afterAll(async () => {
 describe('the demo players', () => {
   it('accept, pack, take the job and ride to the door over HTTP, leaving the hand-over to a person', async () => {
     const customer = await s.signIn(freshPhone(), 'CUSTOMER', 'Demo');
+    // Orders on the desk before the players first look are left to people; this one comes after.
+    for (const deadline = Date.now() + 10_000; Date.now() < deadline;) {
+      if (lines.some((l) => l.includes('watching the desk'))) break;
+      await new Promise((r) => setTimeout(r, 20));
+    }
     const placed = await placeOrder(s, customer);
     const seen: string[] = [];
     const positions = new Set<string>();
@@ -40,16 +45,16 @@ describe('the demo players', () => {
       if (order.partner?.state === 'AT_DOOR') break;
       await new Promise((r) => setTimeout(r, 20));
     }
-    expect(order.partner).toMatchObject({ name: 'Ravi Kumar', state: 'AT_DOOR' });
+    expect(order.partner).toMatchObject({ name: 'Deepak Singh', state: 'AT_DOOR' });
     expect(seen).toEqual(expect.arrayContaining(['PLACED', 'PREPARING', 'OUT_FOR_DELIVERY']));
     // The rider moved along the way, and stopped within a few metres of the door.
     expect(positions.size).toBeGreaterThan(3);
     expect(Math.abs(order.partner.lat - HOME_POINT.latitude)).toBeLessThan(0.0003);
     expect(order.status).toBe('OUT_FOR_DELIVERY');
 
-    // A person signs in as the rider and closes the job with the door code.
+    // A person signs in as the players' rider and closes the job with the door code.
     s.travel(31_000);
-    const rider = await s.signIn(DEMO_RIDER_PHONE, 'DELIVERY_PARTNER');
+    const rider = await s.signIn(PLAYER_RIDER_PHONE, 'DELIVERY_PARTNER');
     const jobs = (await s.call('GET', '/api/v1/delivery/jobs', { token: rider.accessToken })).body.data;
     expect(jobs[0]).toMatchObject({ id: placed.orderId, mine: true });
     const done = await s.call('POST', `/api/v1/delivery/jobs/${placed.orderId}/deliver`, {

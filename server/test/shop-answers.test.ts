@@ -2,7 +2,7 @@
 import { ADDON_MAX_PAISE, DEMO_CENTER } from '@nuko/core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FAR_POINT } from '../src/db/seed/demo.js';
-import { as, cast, startShop, type Cast, type Shop } from './lifecycle.helpers.js';
+import { as, cast, placeOrder, startShop, type Cast, type Shop } from './lifecycle.helpers.js';
 
 let s: Shop;
 let c: Cast;
@@ -97,5 +97,20 @@ describe('what the shop screens are told', () => {
     const changed = (await m('PATCH', '/products/sp_bij_tomato_1kg', { id: 'sp_bij_tomato_1kg', delta: 1 }))
       .body.data;
     expect(changed).toMatchObject({ price: 3500, shelfPrice: 4200 });
+  });
+
+  it('says on each order line whether its reference price is the printed MRP or the market price', async () => {
+    const placed = await placeOrder(s, c.customer, [
+      { id: 'sp_bij_onion_1kg', quantity: 1 },
+      { id: 'sp_bij_mother_dairy_500ml', quantity: 2 },
+      { id: 'sp_bij_coconut_1pc', quantity: 1 },
+    ]);
+    const order = (await call(c.customer, 'GET', `/api/v1/orders/${placed.orderId}`)).body.data;
+    const refs = Object.fromEntries(order.items.map((i: any) => [i.store_product_id, [i.mrp, i.ref_kind]]));
+    expect(refs).toEqual({
+      sp_bij_onion_1kg: [6000, 'market'],
+      sp_bij_mother_dairy_500ml: [2800, 'mrp'],
+      sp_bij_coconut_1pc: [undefined, undefined],
+    });
   });
 });

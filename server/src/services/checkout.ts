@@ -190,6 +190,7 @@ export function checkout(ctx: AppContext, userId: string, key: string, body: Che
         quantity: q.quantity,
         unitPrice: q.unitPrice,
         mrp: l.row.mrp,
+        refKind: l.row.mrp !== null ? l.row.refKind : null,
         marketPrice: l.row.marketPrice,
         costPaise: l.row.costPaise,
         total: q.lineTotal,

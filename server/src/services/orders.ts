@@ -106,7 +106,7 @@ export function orderRecord(ctx: AppContext, order: OrderRow, viewer: Viewer) {
     pack_size: i.pack_size,
     quantity: i.quantity,
     unit_price: i.unit_price,
-    ...(i.mrp !== null ? { mrp: i.mrp } : {}),
+    ...(i.mrp !== null ? { mrp: i.mrp, ref_kind: i.ref_kind === 'mrp' ? 'mrp' : 'market' } : {}),
     total: i.total,
   }));
   return {

@@ -1,8 +1,13 @@
 import { DEMO_CENTER, haversineKm, type Point } from '@nuko/core';
+import { PLAYER_MERCHANT_PHONE, PLAYER_RIDER_PHONE } from '../db/seed/demo.js';
 import { ApiFailure, PhoneClient } from './client.js';
 
-export const DEMO_RIDER = '9000000001';
-export const DEMO_MERCHANT = '9000000002';
+/**
+ * The players sign in with accounts of their own (a rider, and a desk account of the demo store),
+ * so a person signed in as the documented rider or merchant is never driven by them.
+ */
+export const PLAYER_RIDER = PLAYER_RIDER_PHONE;
+export const PLAYER_MERCHANT = PLAYER_MERCHANT_PHONE;
 
 export interface PlayerOptions {
   /** The server's address, e.g. http://127.0.0.1:4000 */
@@ -108,14 +113,25 @@ async function loop(
   }
 }
 
-/** The demo merchant: accepts new orders after a few seconds and marks them ready after packing. */
-function merchantPlayer(o: Required<PlayerOptions>, signal: AbortSignal) {
+/**
+ * The demo merchant: accepts new orders after a few seconds and marks them ready after packing.
+ * Orders already on the desk when it first looks are left to people (the demo world's own), and
+ * only the orders it played are offered to the demo rider (`played`).
+ */
+function merchantPlayer(o: Required<PlayerOptions>, signal: AbortSignal, played: Set<string>) {
   const desk = new PhoneClient(o.baseUrl, o.merchantPhone, 'MERCHANT');
   const seen = new Map<string, number>();
+  let before: Set<string> | null = null;
   return loop('merchant', o.tickMs, signal, o.log, async () => {
     const rows = await desk.call<DeskRow[]>('GET', '/api/v1/merchant/orders');
+    if (!before) {
+      before = new Set(rows.map((r) => r.id));
+      o.log(`demo merchant: watching the desk; ${before.size} orders already on it are left to people`);
+    }
     const now = Date.now();
     for (const row of rows) {
+      if (before.has(row.id)) continue;
+      played.add(row.id);
       const key = `${row.id}:${row.status === 'PLACED' ? 'new' : 'packing'}`;
       const since = seen.get(key) ?? now;
       seen.set(key, since);
@@ -140,7 +156,7 @@ function merchantPlayer(o: Required<PlayerOptions>, signal: AbortSignal) {
  * the door, reporting its position every tick like the phone. The hand-over needs the customer's
  * door code, so a person finishes it on the rider screen.
  */
-function riderPlayer(o: Required<PlayerOptions>, signal: AbortSignal) {
+function riderPlayer(o: Required<PlayerOptions>, signal: AbortSignal, played: Set<string>) {
   const phone = new PhoneClient(o.baseUrl, o.riderPhone, 'DELIVERY_PARTNER');
   let at: Point = { ...DEMO_CENTER };
   let job: string | null = null;
@@ -165,7 +181,7 @@ function riderPlayer(o: Required<PlayerOptions>, signal: AbortSignal) {
         lat: at.latitude,
         lng: at.longitude,
       });
-      const pick = jobs.find((j) => j.mine) ?? jobs[0];
+      const pick = jobs.find((j) => j.mine) ?? jobs.find((j) => played.has(j.id));
       if (!pick) return;
       try {
         await phone.call('POST', `/api/v1/delivery/jobs/${pick.id}/accept`, {});
@@ -236,12 +252,16 @@ export function startDemoPlayers(options: PlayerOptions): Players {
     acceptAfterMs: 4000,
     packMs: 8000,
     stepMeters: 25,
-    riderPhone: DEMO_RIDER,
-    merchantPhone: DEMO_MERCHANT,
+    riderPhone: PLAYER_RIDER,
+    merchantPhone: PLAYER_MERCHANT,
     ...options,
   };
   const stopper = new AbortController();
-  const running = Promise.all([merchantPlayer(o, stopper.signal), riderPlayer(o, stopper.signal)]);
+  const played = new Set<string>();
+  const running = Promise.all([
+    merchantPlayer(o, stopper.signal, played),
+    riderPlayer(o, stopper.signal, played),
+  ]);
   o.log(`demo players: merchant ${o.merchantPhone} and rider ${o.riderPhone} on ${o.baseUrl}`);
   return {
     async stop() {

@@ -121,6 +121,8 @@ export interface OrderItemInsert {
   quantity: number;
   unitPrice: number;
   mrp: number | null;
+  /** What `mrp` is: 'mrp' (printed) or 'market' (the usual price elsewhere). */
+  refKind: string | null;
   marketPrice: number | null;
   costPaise: number | null;
   total: number;
@@ -130,8 +132,9 @@ export function insertOrderItem(db: Db, r: OrderItemInsert): void {
   prepared(
     db,
     `INSERT INTO order_items (id, order_id, line_no, store_product_id, product_id, product_name_snapshot,
-         product_name_hi_snapshot, category_id, pack_size, quantity, unit_price, mrp, market_price, cost_paise, total)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         product_name_hi_snapshot, category_id, pack_size, quantity, unit_price, mrp, ref_kind, market_price, cost_paise,
+         total)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     r.id,
     r.orderId,
@@ -145,6 +148,7 @@ export function insertOrderItem(db: Db, r: OrderItemInsert): void {
     r.quantity,
     r.unitPrice,
     r.mrp,
+    r.refKind,
     r.marketPrice,
     r.costPaise,
     r.total,

@@ -6,13 +6,15 @@ export interface MerchantStoreRow {
   isAcceptingOrders: number;
 }
 
-/** The first store linked to a merchant account. */
+/** The first store a merchant account owns, else the first whose desk it works as staff. */
 export function findStoreOfMerchant(db: Db, merchantId: string): MerchantStoreRow | undefined {
   return prepared(
     db,
     `SELECT id, name, is_accepting_orders AS isAcceptingOrders FROM stores
-        WHERE merchant_user_id = ? ORDER BY created_at, id LIMIT 1`,
-  ).get(merchantId) as MerchantStoreRow | undefined;
+        WHERE merchant_user_id = @user
+           OR id IN (SELECT store_id FROM store_staff WHERE user_id = @user)
+        ORDER BY merchant_user_id = @user DESC, created_at, id LIMIT 1`,
+  ).get({ user: merchantId }) as MerchantStoreRow | undefined;
 }
 
 export function updateStoreAccepting(db: Db, storeId: string, accepting: boolean): void {

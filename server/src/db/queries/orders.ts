@@ -130,6 +130,7 @@ export interface OrderItemRow {
   quantity: number;
   unit_price: number;
   mrp: number | null;
+  ref_kind: string | null;
   total: number;
 }
 
@@ -138,7 +139,7 @@ export function listOrderItems(db: Db, orderId: string): OrderItemRow[] {
   return prepared(
     db,
     `SELECT store_product_id, product_name_snapshot, product_name_hi_snapshot, category_id, pack_size,
-              quantity, unit_price, mrp, total
+              quantity, unit_price, mrp, ref_kind, total
          FROM order_items WHERE order_id = ? ORDER BY line_no`,
   ).all(orderId) as OrderItemRow[];
 }

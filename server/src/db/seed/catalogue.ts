@@ -385,6 +385,20 @@ export function seedCatalogue(db: Db, now: number): void {
     idPrefix: 'sp_knp_',
     products: DEMO_PRODUCTS.filter((x) => farIds.has(x.id)),
   });
+  // The paused store keeps a small counter, so its page and closed card have something to show.
+  const pausedIds = new Set([
+    'prd_onion',
+    'prd_potato',
+    'prd_banana',
+    'prd_amul_taaza',
+    'prd_bread',
+    'prd_maggi',
+  ]);
+  insertListings(db, now, {
+    storeId: 'str_telibagh',
+    idPrefix: 'sp_tlb_',
+    products: DEMO_PRODUCTS.filter((x) => pausedIds.has(x.id)),
+  });
 
   const board = db.prepare(
     `INSERT INTO boards (id, name_en, name_hi, style_json, window_json, product_ids_json, sort) VALUES (?, ?, ?, ?, ?, ?, ?)`,

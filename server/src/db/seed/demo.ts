@@ -4,7 +4,13 @@ import { seedCatalogue } from './catalogue.js';
 
 export const DEMO_RIDER_PHONE = '9000000001';
 export const DEMO_MERCHANT_PHONE = '9000000002';
+/** The accounts `--simulate` plays, apart from the ones people sign in with. */
+export const PLAYER_RIDER_PHONE = '9000000021';
+export const PLAYER_MERCHANT_PHONE = '9000000022';
 export const DEMO_STORE_ID = 'str_bijnor';
+/** A store a few km north whose merchant has paused it: the closed card and "inside but closed". */
+export const PAUSED_STORE_ID = 'str_telibagh';
+export const PAUSED_POINT = { latitude: DEMO_CENTER.latitude + 0.065, longitude: DEMO_CENTER.longitude };
 /** A store far outside the demo area (Kanpur), for basket conflicts and out-of-area checkouts. */
 export const FAR_STORE_ID = 'str_kanpur';
 export const FAR_POINT = { latitude: 26.4499, longitude: 80.3319 };
@@ -21,11 +27,13 @@ export function seedDemo(db: Db, now: number): boolean {
       const user = db.prepare('INSERT INTO users (id, phone, name, role, created_at) VALUES (?, ?, ?, ?, ?)');
       user.run('usr_demo_rider', DEMO_RIDER_PHONE, 'Ravi Kumar', 'DELIVERY_PARTNER', now);
       user.run('usr_demo_merchant', DEMO_MERCHANT_PHONE, 'Meena Verma', 'MERCHANT', now);
+      user.run('usr_player_rider', PLAYER_RIDER_PHONE, 'Deepak Singh', 'DELIVERY_PARTNER', now);
+      user.run('usr_player_merchant', PLAYER_MERCHANT_PHONE, 'Desk helper', 'MERCHANT', now);
 
       const store = db.prepare(
         `INSERT INTO stores (id, name, address, latitude, longitude, opening_time, closing_time,
            is_accepting_orders, rating, acceptance_rate, merchant_user_id, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?)`,
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       );
       // A few hundred metres from the demo centre, so the demo point is well inside its area.
       store.run(
@@ -34,8 +42,10 @@ export function seedDemo(db: Db, now: number): boolean {
         'Sector B, Bijnor Road, Lucknow',
         DEMO_CENTER.latitude + 0.0032,
         DEMO_CENTER.longitude - 0.0024,
-        '07:00',
-        '22:00',
+        // Equal opening and closing times: open around the clock, so the demo takes orders at any hour.
+        '00:00',
+        '00:00',
+        1,
         4.6,
         0.94,
         'usr_demo_merchant',
@@ -49,10 +59,30 @@ export function seedDemo(db: Db, now: number): boolean {
         FAR_POINT.longitude,
         '06:00',
         '23:00',
+        1,
         4.2,
         0.88,
         null,
         now,
+      );
+      store.run(
+        PAUSED_STORE_ID,
+        'NUKO Telibagh',
+        'Telibagh Market, Raebareli Road, Lucknow',
+        PAUSED_POINT.latitude,
+        PAUSED_POINT.longitude,
+        '07:00',
+        '22:00',
+        0,
+        4.4,
+        0.9,
+        null,
+        now,
+      );
+      // The players' desk account works the demo store beside its merchant.
+      db.prepare('INSERT INTO store_staff (store_id, user_id) VALUES (?, ?)').run(
+        DEMO_STORE_ID,
+        'usr_player_merchant',
       );
       seedCatalogue(db, now);
       return true;
