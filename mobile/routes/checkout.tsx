@@ -1,5 +1,5 @@
-import { ComingSoon } from '../shell/root/ComingSoon';
+import { CheckoutScreen } from '../features/checkout/CheckoutScreen';
 
 export default function Checkout() {
-  return <ComingSoon title="Checkout" />;
+  return <CheckoutScreen />;
 }

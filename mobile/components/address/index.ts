@@ -1,0 +1,2 @@
+export { AddressCard, type AddressCardProps } from './AddressCard';
+export { addressLine, addressPerson } from './addressLine';
