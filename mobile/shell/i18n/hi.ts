@@ -224,6 +224,30 @@ export const hi: Dictionary = {
   shelfLife: 'कितने दिन चलेगा',
   product: 'सामान',
 
+  // Shop front, search, product and store pages
+  seeAll: 'सब देखें ›',
+  seeAllOf: (shelf: string) => `${shelf} का सब सामान देखें`,
+  hintBase: 'खोजें',
+  hintExamples: ['टमाटर', 'केला', 'पालक'] as readonly string[],
+  openSearch: 'सामान खोजें',
+  chooseSpot: (label: string, minutes: number) => `${label} पर ${minutes} मिनट में डिलीवरी। बदलें`,
+  yourAccount: 'आपका खाता',
+  packSize: 'पैक साइज़',
+  pack: 'पैक',
+  highlights: 'खास बातें',
+  description: 'विवरण',
+  showMore: 'और दिखाएँ',
+  showLess: 'कम दिखाएँ',
+  alsoLike: 'आपको ये भी पसंद आएँगे',
+  belowApp: (amount: string) => `आम ऐप दाम से ${amount} कम`,
+  basketGo: 'टोकरी ›',
+  inBasket: (n: number) => `टोकरी में ${n}`,
+  fewer: 'एक कम',
+  more: 'एक और',
+  photo: (n: number, of: number) => `${of} में से तस्वीर ${n}`,
+  searching: 'खोज रहे हैं…',
+  storeClosedHere: 'यह दुकान अभी ऑर्डर नहीं ले रही।',
+
   // Account
   saved: 'सेव हो गया',
   nameUpdated: 'आपका नाम अपडेट हो गया।',
@@ -252,7 +276,7 @@ export const hi: Dictionary = {
   // Basket, cards, add-ons and the dock
   loading: 'लोड हो रहा है',
   nothingHere: 'यहाँ अभी कुछ नहीं',
-  onePiece: '1 पीस',
+  onePiece: '1 pc',
   addNamed: (name: string) => `${name} जोड़ें`,
   addOneMore: (name: string) => `एक और ${name}`,
   takeOneOff: (name: string) => `एक ${name} कम`,
@@ -289,6 +313,21 @@ export const hi: Dictionary = {
   track: 'ट्रैक',
   closeSheet: 'बंद करें',
   orderN: (n: number, count: number) => `ऑर्डर ${n} / ${count}`,
+
+  // Route guard and unknown paths
+  forPartnersTitle: 'यह स्क्रीन पार्टनर के लिए है',
+  forPartnersBody: 'राइडर और दुकानदार इसे पार्टनर साइन-इन से खोलते हैं।',
+  backToShop: 'दुकान पर वापस जाएँ',
+  notYourScreenTitle: 'यह स्क्रीन आपके खाते के लिए नहीं है',
+  notYourScreenBody: 'आपके खाते की अपनी स्क्रीन हैं। अपने होम से आगे बढ़ें।',
+  goHome: 'मेरे होम पर जाएँ',
+  notFoundTitle: 'यह पेज मौजूद नहीं है',
+  notFoundBody: 'लिंक पुराना या गलत लिखा हो सकता है।',
+  notFoundHome: 'होम पर जाएँ',
+
+  // Sign-in, when a code is used up or sending must wait
+  sendNewCode: 'नया कोड भेजें',
+  waitToSend: (n: number) => `बहुत बार कोशिश हुई। ${n} सेकंड बाद फिर भेज सकते हैं।`,
 
   // Shared
   ok: 'ठीक है',
