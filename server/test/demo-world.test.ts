@@ -112,9 +112,10 @@ describe('the demo world', () => {
   it('gives the rider a job nearby at once, and the merchant a desk and money with figures', async () => {
     const rider = await s.signIn(DEMO_RIDER_PHONE, 'DELIVERY_PARTNER');
     const store = { lat: DEMO_CENTER.latitude + 0.0032, lng: DEMO_CENTER.longitude - 0.0024 };
-    const jobs = await get('/delivery/jobs', rider.accessToken, store);
-    const all = [...(jobs.waiting ?? jobs), ...(jobs.mine ?? [])];
-    expect(all.some((j: any) => j.status === 'READY_FOR_PICKUP' && !j.mine)).toBe(true);
+    const waiting = await get('/delivery/jobs', rider.accessToken, store);
+    expect(waiting.some((j: any) => j.status === 'READY_FOR_PICKUP')).toBe(true);
+    const own = await get('/delivery/jobs/mine', rider.accessToken, store);
+    expect(own.map((j: any) => j.status)).toEqual(['READY_FOR_PICKUP']);
 
     const merchant = await s.signIn(DEMO_MERCHANT_PHONE, 'MERCHANT');
     const desk = await get('/merchant/orders', merchant.accessToken);

@@ -55,7 +55,7 @@ describe('the demo players', () => {
     // A person signs in as the players' rider and closes the job with the door code.
     s.travel(31_000);
     const rider = await s.signIn(PLAYER_RIDER_PHONE, 'DELIVERY_PARTNER');
-    const jobs = (await s.call('GET', '/api/v1/delivery/jobs', { token: rider.accessToken })).body.data;
+    const jobs = (await s.call('GET', '/api/v1/delivery/jobs/mine', { token: rider.accessToken })).body.data;
     expect(jobs[0]).toMatchObject({ id: placed.orderId, mine: true });
     const done = await s.call('POST', `/api/v1/delivery/jobs/${placed.orderId}/deliver`, {
       token: rider.accessToken,

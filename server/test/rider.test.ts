@@ -85,11 +85,14 @@ describe('jobs near the rider', () => {
       const winner = answers[0]!.body.success ? c.rider : c.otherRider;
       const row = s.ctx.db.prepare('SELECT partner_id FROM orders WHERE id = ?').pluck().get(job.orderId);
       expect(row).toBe(winner.user.id);
-      // Taken jobs leave everyone's list but stay at the top of the winner's, marked as theirs.
+      // Taken jobs leave every waiting list, the winner's too, and show among the winner's own.
       const loser = winner === c.rider ? c.otherRider : c.rider;
       expect(await jobIds(loser, STORE_POINT)).not.toContain(job.orderId);
-      const mine = (await call(winner, 'GET', '/api/v1/delivery/jobs', undefined, STORE_POINT)).body.data;
-      expect(mine.find((j: any) => j.id === job.orderId)).toMatchObject({ mine: true });
+      expect(await jobIds(winner, STORE_POINT)).not.toContain(job.orderId);
+      const mine = (await call(winner, 'GET', '/api/v1/delivery/jobs/mine', undefined, STORE_POINT)).body
+        .data;
+      expect(mine.find((j: any) => j.id === job.orderId)).toMatchObject({ mine: true, status: 'PREPARING' });
+      expect((await call(loser, 'GET', '/api/v1/delivery/jobs/mine')).body.data).toEqual([]);
       // Taking one's own job again is harmless (a double tap).
       expect(
         (await call(winner, 'POST', `/api/v1/delivery/jobs/${job.orderId}/accept`, {})).body.success,

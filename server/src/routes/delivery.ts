@@ -2,7 +2,7 @@ import type { RouteModule } from '../app.js';
 import { currentUser } from '../http/auth.js';
 import { ok } from '../http/envelope.js';
 import { bool, idParams, lat, lng, noBody, obj } from '../http/schemas.js';
-import { acceptJob, atStore, deliver, jobsFor, pickUp, reportStatus } from '../services/delivery.js';
+import { acceptJob, atStore, deliver, jobsFor, myJobs, pickUp, reportStatus } from '../services/delivery.js';
 
 const routes: RouteModule = (app, ctx) => {
   const rider = ctx.auth.permit('delivery.operate');
@@ -11,6 +11,12 @@ const routes: RouteModule = (app, ctx) => {
     '/delivery/jobs',
     { onRequest: rider, schema: { querystring: obj({ lat, lng }) } },
     async (req) => ok(jobsFor(ctx, currentUser(req).id, req.query)),
+  );
+
+  app.get<{ Querystring: { lat?: number; lng?: number } }>(
+    '/delivery/jobs/mine',
+    { onRequest: rider, schema: { querystring: obj({ lat, lng }) } },
+    async (req) => ok(myJobs(ctx, currentUser(req).id, req.query)),
   );
 
   app.post<{ Body: { online: boolean; lat?: number; lng?: number } }>(

@@ -88,41 +88,50 @@ export interface JobRecord {
   store_address: string;
   distanceKm: number;
   grand_total: number;
-  /** The rider's own job under way, listed first so the rider can always get back to it. */
+  /** Whether the job is the rider's own (under way) rather than one waiting to be taken. */
   mine: boolean;
 }
 
-/**
- * Jobs for a rider at a point: first the rider's own jobs under way, then unassigned orders of
- * stores within the assignment radius, nearest first.
- */
-export function jobsFor(ctx: AppContext, riderId: string, at: { lat?: number; lng?: number }): JobRecord[] {
+function riderPoint(ctx: AppContext, riderId: string, at: { lat?: number; lng?: number }): Point | null {
   const known = presence(ctx, riderId);
   const lat = at.lat ?? known?.lat ?? null;
   const lng = at.lng ?? known?.lng ?? null;
-  const point = lat !== null && lng !== null ? { latitude: lat, longitude: lng } : null;
-  const distance = (o: OrderRow) =>
-    point ? oneDecimal(haversineKm(point, { latitude: o.storeLat, longitude: o.storeLng })) : 0;
-  const record = (o: OrderRow, mine: boolean): JobRecord => ({
+  return lat !== null && lng !== null ? { latitude: lat, longitude: lng } : null;
+}
+
+function jobRecord(o: OrderRow, point: Point | null, mine: boolean): JobRecord {
+  return {
     id: o.id,
     order_number: o.orderNumber,
     status: o.status,
     store_name: o.storeName,
     store_address: o.storeAddress,
-    distanceKm: distance(o),
+    distanceKm: point ? oneDecimal(haversineKm(point, { latitude: o.storeLat, longitude: o.storeLng })) : 0,
     grand_total: o.grandTotal,
     mine,
-  });
-  const own = liveJobs(ctx, riderId).map((o) => record(o, true));
-  if (!point) return own;
+  };
+}
+
+/**
+ * The pickups waiting for a rider at a point: unassigned orders of stores within the assignment
+ * radius, nearest first. The rider's own jobs are not among them (see `myJobs`), so the list
+ * only ever offers jobs that can be taken.
+ */
+export function jobsFor(ctx: AppContext, riderId: string, at: { lat?: number; lng?: number }): JobRecord[] {
+  const point = riderPoint(ctx, riderId, at);
+  if (!point) return [];
   const radius = ctx.config()['assignment.partner_radius_km'];
-  const open = listUnassignedOrders(ctx.db, JOB_STATUSES);
-  const offered = open
+  return listUnassignedOrders(ctx.db, JOB_STATUSES)
     .map((o) => ({ o, km: haversineKm(point, { latitude: o.storeLat, longitude: o.storeLng }) }))
     .filter((j) => j.km <= radius)
     .sort((a, b) => a.km - b.km)
-    .map((j) => record(j.o, false));
-  return [...own, ...offered];
+    .map((j) => jobRecord(j.o, point, false));
+}
+
+/** The rider's own jobs under way, oldest first, so the rider can always get back to them. */
+export function myJobs(ctx: AppContext, riderId: string, at: { lat?: number; lng?: number }): JobRecord[] {
+  const point = riderPoint(ctx, riderId, at);
+  return liveJobs(ctx, riderId).map((o) => jobRecord(o, point, true));
 }
 
 /** The rider's own order, or 404: a rider never learns about orders assigned to others. */

@@ -181,7 +181,8 @@ function riderPlayer(o: Required<PlayerOptions>, signal: AbortSignal, played: Se
         lat: at.latitude,
         lng: at.longitude,
       });
-      const pick = jobs.find((j) => j.mine) ?? jobs.find((j) => played.has(j.id));
+      const own = await phone.call<JobRow[]>('GET', '/api/v1/delivery/jobs/mine');
+      const pick = own.find((j) => played.has(j.id)) ?? jobs.find((j) => played.has(j.id));
       if (!pick) return;
       try {
         await phone.call('POST', `/api/v1/delivery/jobs/${pick.id}/accept`, {});
