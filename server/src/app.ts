@@ -11,6 +11,7 @@ import { limitCodeRequests } from './http/codeLimits.js';
 import { clientErrorHandler, envelopeErrors, frameworkErrors, notFoundEnvelope } from './http/plugin.js';
 import { PARAM_MAX_ENCODED } from './http/schemas.js';
 import { buildValidator } from './http/validation.js';
+import { answerCompression } from './serve/compression.js';
 import type { Settings } from './settings.js';
 import { noGateway, outboxGateway, type SmsGateway } from './services/sms.js';
 
@@ -91,6 +92,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   envelopeErrors(app);
   await limitCodeRequests(app, ctx);
+  await answerCompression(app);
 
   for (const mod of await routeModules()) {
     await app.register(
