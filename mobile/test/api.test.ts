@@ -158,6 +158,20 @@ describe('renewal on 401', () => {
     expect(calls).toHaveLength(1);
   });
 
+  it.each([
+    ['a refusal for lack of rights', 403, 'FORBIDDEN'],
+    ['a clash', 409, 'JOB_TAKEN'],
+    ['a failure of the server', 500, 'INTERNAL'],
+  ])('does not renew on %s (%i)', async (_name, status, code) => {
+    const refresher = jest.fn(async () => 'fresh');
+    setSessionRefresher(refresher);
+    replies.push(json(status, { success: false, error: { code, message: 'No' }, data: null }));
+    const error = await failure(api('/api/v1/merchant/orders', { token: 'old' }));
+    expect([error.code, error.status]).toEqual([code, status]);
+    expect(refresher).not.toHaveBeenCalled();
+    expect(calls).toHaveLength(1);
+  });
+
   it('fails with the first answer when the refresher gives nothing', async () => {
     setSessionRefresher(async () => null);
     replies.push(expired);

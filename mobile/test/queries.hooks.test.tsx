@@ -3,8 +3,11 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import {
   cartKeys,
+  djobKeys,
+  jobKeys,
   merchantKeys,
   orderKeys,
+  useAcceptJob,
   useChangeProduct,
   useDecideOrder,
   useOrders,
@@ -66,6 +69,9 @@ const SEED: QueryKey[] = [
   merchantKeys.products,
   merchantKeys.lowStock,
   merchantKeys.store,
+  jobKeys.list(true, 26.758),
+  jobKeys.list(false, 26.758),
+  djobKeys.detail('o1'),
 ];
 
 describe('writes mark the right answers stale', () => {
@@ -77,6 +83,7 @@ describe('writes mark the right answers stale', () => {
       { id: 'p1', delta: 1 },
       [merchantKeys.products, merchantKeys.lowStock],
     ],
+    ['taking a job', () => useAcceptJob(), 'o1', [jobKeys.list(true, 26.758), jobKeys.list(false, 26.758)]],
     [
       'ordering again',
       () => useReorderMutation(),
