@@ -1,8 +1,10 @@
 import {
   DEMO_CENTER,
+  boardIsOn,
   estimateEtaMinutes,
   haversineKm,
   istMinute,
+  parseBoardWindow,
   type PlatformConfig,
   type Point,
 } from '@nuko/core';
@@ -31,22 +33,20 @@ export function storesNear(ctx: AppContext, point: Point, config: PlatformConfig
     .sort((a, b) => a.distanceKm - b.distanceKm);
 }
 
-/** Minutes of a "H:MM" or "HH:MM" clock text, or null. */
-export function storeClockMinute(text: string): number | null {
-  const m = /^\s*(\d{1,2}):(\d{2})\s*$/.exec(text);
-  if (!m) return null;
-  const h = Number(m[1]);
-  const min = Number(m[2]);
-  return h <= 24 && min <= 59 ? h * 60 + min : null;
-}
+/** Store hours are kept as "H:MM" or "HH:MM"; the core's clock reads "HH:MM". */
+const twoDigitHours = (text: string): string => text.trim().replace(/^(\d):/, '0$1:');
 
-/** Within opening hours now (IST). Hours that run past midnight wrap; unreadable hours count as open. */
+/**
+ * Within opening hours now (IST), by the core's time-window rule, the one boards follow: hours
+ * that run past midnight wrap, equal times mean around the clock, and hours the core cannot read
+ * (such as "24:00") count as open.
+ */
 export function withinHours(store: Pick<StoreRow, 'openingTime' | 'closingTime'>, now: number): boolean {
-  const open = storeClockMinute(store.openingTime);
-  const close = storeClockMinute(store.closingTime);
-  if (open === null || close === null || open === close) return true;
-  const minute = istMinute(now);
-  return open < close ? minute >= open && minute < close : minute >= open || minute < close;
+  const window = parseBoardWindow({
+    start: twoDigitHours(store.openingTime),
+    end: twoDigitHours(store.closingTime),
+  });
+  return boardIsOn(window, istMinute(now));
 }
 
 /** Takes orders now: the merchant's switch is on and the store is within its hours. */
