@@ -3,7 +3,16 @@ import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_STORE_ID } from '../src/db/seed/demo.js';
 import { freshPhone, type Session } from './helpers.js';
-import { HOME_POINT, STORE_POINT, as, cast, startShop, type Cast, type Shop } from './lifecycle.helpers.js';
+import {
+  HOME_POINT,
+  IST_NOON,
+  STORE_POINT,
+  as,
+  cast,
+  startShop,
+  type Cast,
+  type Shop,
+} from './lifecycle.helpers.js';
 
 let s: Shop;
 let c: Cast;
@@ -17,10 +26,11 @@ afterAll(async () => {
   await s.close();
 });
 
-/** The IST clock of the shop's day, as a shift of the shop's clock (which starts at IST noon). */
+/** How far past IST noon a clock time of the day lies (the shop's clock starts at IST noon). */
+const DAY = 24 * 3600_000;
 const istShift = (hhmm: string) => {
   const [h, m] = hhmm.split(':').map(Number) as [number, number];
-  return ((h * 60 + m - 12 * 60) * 60_000 + 24 * 3600_000) % (24 * 3600_000);
+  return ((h * 60 + m - 12 * 60) * 60_000 + DAY) % DAY;
 };
 
 describe('store hours', () => {
@@ -46,9 +56,8 @@ describe('store hours', () => {
     s.ctx.db
       .prepare('UPDATE stores SET opening_time = ?, closing_time = ? WHERE id = ?')
       .run(open, close, DEMO_STORE_ID);
-    const shift =
-      istShift(at) -
-      ((((s.ctx.now() - Date.UTC(2026, 5, 15, 6, 30)) % 86_400_000) + 86_400_000) % 86_400_000);
+    const intoDay = (((s.ctx.now() - IST_NOON) % DAY) + DAY) % DAY;
+    const shift = istShift(at) - intoDay;
     s.travel(shift);
     try {
       const coverage = (await s.call('GET', '/api/v1/coverage', { query: STORE_POINT })).body.data;
