@@ -1,5 +1,7 @@
-import { ComingSoon } from '../../shell/root/ComingSoon';
+import { useLocalSearchParams } from 'expo-router';
+import { OrderDetailScreen } from '../../features/orders/OrderDetailScreen';
 
 export default function OrderDetail() {
-  return <ComingSoon title="OrderDetail" />;
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <OrderDetailScreen id={typeof id === 'string' ? id : ''} />;
 }

@@ -1,0 +1,2 @@
+export { StatusPill, Timeline, StackThumbs, MiniProgress } from './OrderBits';
+export { ms, istTime, istWhen, stepOf } from './time';
