@@ -1,0 +1,3 @@
+export { BOARD_GREEN, BOARD_YELLOW, BOARD_DOT } from './board';
+export { HomePin } from './HomePin';
+export { ScooterDoodle, type ScooterDoodleProps } from './ScooterDoodle';
