@@ -1,5 +1,7 @@
-import { ComingSoon } from '../shell/root/ComingSoon';
+import { useLocalSearchParams } from 'expo-router';
+import { AddressesScreen } from '../features/addresses/AddressesScreen';
 
 export default function Addresses() {
-  return <ComingSoon title="Addresses" />;
+  const { pick } = useLocalSearchParams<{ pick?: string }>();
+  return <AddressesScreen pick={pick === '1'} />;
 }

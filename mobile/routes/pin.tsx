@@ -1,5 +1,7 @@
-import { ComingSoon } from '../shell/root/ComingSoon';
+import { useLocalSearchParams } from 'expo-router';
+import { AddressFormScreen } from '../features/addresses/AddressFormScreen';
 
-export default function AddressForm() {
-  return <ComingSoon title="AddressForm" />;
+export default function Pin() {
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  return <AddressFormScreen id={typeof id === 'string' && id !== '' ? id : null} />;
 }

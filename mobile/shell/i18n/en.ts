@@ -332,6 +332,21 @@ export const en = {
     READY_FOR_PICKUP: 'Packed',
     PICKED_UP: 'On the way',
     OUT_FOR_DELIVERY: 'On the way',
+  // Route guard and unknown paths
+  forPartnersTitle: 'This screen is for partners',
+  forPartnersBody: 'Riders and shop owners open it with their partner sign-in.',
+  backToShop: 'Back to the shop',
+  notYourScreenTitle: 'This screen is not for your account',
+  notYourScreenBody: 'Your account has screens of its own. Carry on from your home.',
+  goHome: 'Go to my home',
+  notFoundTitle: 'This page does not exist',
+  notFoundBody: 'The link may be old or mistyped.',
+  notFoundHome: 'Go home',
+
+  // Sign-in, when a code is used up or sending must wait
+  sendNewCode: 'Send a new code',
+  waitToSend: (n: number) => `Too many tries. You can send again in ${n}s.`,
+
     DELIVERED: 'Delivered',
     CANCELLED: 'Cancelled',
     REFUND_PENDING: 'Refund pending',

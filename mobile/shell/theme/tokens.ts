@@ -31,7 +31,8 @@ export const colors = {
   danger: '#C62828',
   warning: '#9A6A32',
   yellow: '#FFE016',
-  fieldLine: '#C9A400',
+  /** field outlines: at least 3:1 against white, so the field can be found */
+  fieldLine: '#A08300',
   strike: '#6F6F6F',
   placeholder: '#8A736C',
   /** the glass pill: light fill, green fill and its golden rim */
@@ -76,8 +77,9 @@ export const tap = 44;
 /** Fixed heights of the shared controls. */
 export const sizes = {
   bigTap: 48,
-  chip: 40,
-  chipQuiet: 32,
+  chip: 44,
+  /** the quiet chip looks smaller but is still a whole touch target */
+  chipQuiet: 44,
   navBar: 36,
   stepper: 34,
   dockBar: 50,
