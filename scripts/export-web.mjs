@@ -10,7 +10,15 @@ const root = resolve(fileURLToPath(import.meta.url), '../..');
 // checkouts or workers can each build and serve their own copy.
 const outDir = process.env.NUKO_WEB_DIR ? resolve(process.env.NUKO_WEB_DIR) : join(root, 'mobile/dist');
 const dist = join(outDir, 'index.html');
-const sources = ['mobile/routes', 'mobile/shell', 'mobile/components', 'mobile/assets', 'core/src'];
+const sources = [
+  'mobile/routes',
+  'mobile/features',
+  'mobile/shell',
+  'mobile/components',
+  'mobile/assets',
+  'mobile/public',
+  'core/src',
+];
 const files = ['mobile/app.json', 'mobile/package.json', 'package-lock.json'];
 
 function newest(path) {

@@ -1,13 +1,15 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { loadApiUrl } from '../shell/api';
 import { useFontFaces } from '../shell/platform/fonts';
+import { markOpeningPlayed, openingDue } from '../shell/platform/opening';
 import { hideSplash, holdSplash } from '../shell/platform/splash';
 import { FONT_FACES } from '../shell/root/fonts';
 import { HomeRefresh } from '../shell/root/HomeRefresh';
 import { OpeningOverlay } from '../shell/root/OpeningOverlay';
+import { PageLang } from '../shell/root/PageLang';
 import { makeQueryClient } from '../shell/root/queryClient';
 import { ScreenGuard } from '../shell/root/ScreenGuard';
 import { AuthProvider } from '../shell/session';
@@ -15,6 +17,7 @@ import { colors, I18nProvider } from '../shell/i18n';
 import { LocationProvider } from '../shell/location';
 import { ShopLookProvider } from '../shell/look';
 import { NoticeProvider } from '../shell/notices';
+import { RouteGuard } from '../features/access';
 import { ShopNotes } from '../shell/notes';
 
 /** The opening overlay goes at the latest this long after start-up, whatever the animation does. */
@@ -26,7 +29,8 @@ export default function Root() {
   const [queryClient] = useState(makeQueryClient);
   const fonts = useFontFaces(FONT_FACES);
   const [addressReady, setAddressReady] = useState(false);
-  const [opening, setOpening] = useState(true);
+  // On the web a reload is the same visit: the opening has already been seen.
+  const [opening, setOpening] = useState(openingDue);
 
   useEffect(() => {
     let live = true;
@@ -45,6 +49,7 @@ export default function Root() {
   useEffect(() => {
     if (!started) return;
     hideSplash();
+    markOpeningPlayed();
     const timer = setTimeout(() => setOpening(false), OPENING_CAP_MS);
     return () => clearTimeout(timer);
   }, [started]);
@@ -59,6 +64,7 @@ export default function Root() {
         <HomeRefresh />
         <ShopLookProvider>
           <I18nProvider>
+            <PageLang />
             <AuthProvider>
               <NoticeProvider>
                 <LocationProvider>
@@ -70,6 +76,7 @@ export default function Root() {
                           contentStyle: { backgroundColor: colors.paper },
                           animation: 'slide_from_right',
                         }}
+                        screenLayout={guardScreen}
                       />
                       <ShopNotes />
                       {opening ? <OpeningOverlay onDone={endOpening} /> : null}
@@ -83,6 +90,10 @@ export default function Root() {
       </QueryClientProvider>
     </View>
   );
+}
+
+function guardScreen({ route, children }: { route: { name: string; params?: object }; children: ReactNode }) {
+  return <RouteGuard route={route}>{children}</RouteGuard>;
 }
 
 const styles = StyleSheet.create({

@@ -62,6 +62,8 @@ describe('error screen', () => {
     function Boom(): never {
       throw new Error('basket fell over');
     }
+    // Signed in, so the route guard lets the screen draw.
+    await storeSession('CUSTOMER');
     renderRouter(
       { appDir: path.join(__dirname, '../routes'), overrides: { boom: Boom } },
       { initialUrl: '/boom' },

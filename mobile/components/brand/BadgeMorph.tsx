@@ -71,6 +71,9 @@ export function BadgeMorph({ s, t, beat, scale, style }: BadgeMorphProps) {
         <PinShape r={m.r} />
       </Animated.View>
       <Animated.View
+        // The lockup around it is one labelled image; the moving words are not read out, nor
+        // checked for contrast halfway through a fade.
+        aria-hidden
         style={{
           position: 'absolute',
           left: 0,

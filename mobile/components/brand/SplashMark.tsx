@@ -67,6 +67,7 @@ export function SplashMark({ onDone }: { onDone?: () => void }) {
       <Animated.View
         style={{ opacity: curves.lettersOpacity, transform: [{ translateX: curves.lettersShift }] }}
         onLayout={onLettersLayout}
+        aria-hidden
       >
         <Text allowFontScaling={false} style={[styles.letters, { fontSize: s, lineHeight: 1.25 * s }]}>
           {BRAND_HEAD}

@@ -3,6 +3,8 @@ export { Button, type ButtonProps, type ButtonVariant } from './Button';
 export { BigTap, type BigTapProps } from './BigTap';
 export { Field, PLACEHOLDER_INK, type FieldProps } from './Field';
 export { LanguagePick } from './LanguagePick';
+export { Toggle } from './Toggle';
+export { useRadioGroup } from './radioGroup';
 export { NavBar } from './NavBar';
 export { Glass, type GlassProps } from './Glass';
 export { Card, type CardProps } from './Card';

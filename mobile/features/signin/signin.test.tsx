@@ -3,10 +3,11 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import Login, { phoneFieldText } from '../routes/login';
-import { I18nProvider } from '../shell/i18n';
-import { NoticeProvider } from '../shell/notices';
-import { AuthProvider } from '../shell/session';
+import Login from '../../routes/login';
+import { I18nProvider } from '../../shell/i18n';
+import { NoticeProvider } from '../../shell/notices';
+import { AuthProvider } from '../../shell/session';
+import { phoneFieldText } from './phone';
 
 // The server, faked at the network's edge: every call is recorded, answers come from queues.
 type Reply = { status?: number; body: unknown };
@@ -64,7 +65,7 @@ const Landed = (name: string) =>
     return <Text>{`landed on ${name}`}</Text>;
   };
 
-async function open(lang: 'hi' | 'en' = 'en') {
+async function open(lang: 'hi' | 'en' = 'en', initialUrl = '/login') {
   await AsyncStorage.setItem('nk.lang', lang);
   const router = renderRouter(
     {
@@ -73,8 +74,9 @@ async function open(lang: 'hi' | 'en' = 'en') {
       home: Landed('home'),
       delivery: Landed('delivery'),
       merchant: Landed('merchant'),
+      checkout: Landed('checkout'),
     },
-    { initialUrl: '/login' },
+    { initialUrl },
   );
   await act(async () => {}); // the stored language and session arrive
   return router;
@@ -100,9 +102,11 @@ describe('the phone field', () => {
     ['+91-98765-43210', '9876543210'],
     ['098765 43210', '9876543210'],
     ['919876543210', '9876543210'],
-    // not a whole number yet: digits only, the first ten
-    ['+91 98765', '9198765'],
-    ['+1 415 555 0100', '1415555010'],
+    // not a whole number yet: its digits, with room left for a country code's
+    ['+91 98765', '+9198765'],
+    ['91 98765 4321', '91987654321'],
+    ['0 98765', '098765'],
+    ['+1 415 555 0100', '+14155550100'],
     ['98a76-54', '987654'],
     ['9876543210123', '9876543210'],
   ])('keeps %p as %p', (typed, kept) => {
@@ -114,6 +118,15 @@ describe('the phone field', () => {
     typePhone('+91 98765 43210');
     expect(screen.getByLabelText('Phone number').props.value).toBe('9876543210');
   });
+
+  it.each(['+91 98765-43210', '91 98765 43210', '098765 43210'])(
+    'typed key by key, %p ends as the same number as pasted',
+    (typed) => {
+      let field = '';
+      for (const key of typed) field = phoneFieldText(field + key);
+      expect(field).toBe('9876543210');
+    },
+  );
 });
 
 describe('sending the code', () => {
@@ -174,18 +187,40 @@ describe('sending the code', () => {
     expect(sent(REQUEST)).toHaveLength(3);
   });
 
-  it.each(['BUSY', 'SMS_FAILED'])('stops at once on %s', async (code) => {
-    answer(REQUEST, refusal(429, code, 'Please wait.'));
+  it('stops at once on SMS_FAILED', async () => {
+    answer(REQUEST, refusal(502, 'SMS_FAILED', 'We could not send the code.'));
     await open();
     typePhone('9876543210');
     await press('Send code');
     expect(
       await screen.findAllByText('The code could not be sent. Try again in a little while.'),
     ).toHaveLength(2);
-    expect(screen.queryByText('Please wait.')).toBeNull();
     await closeNotice();
     await press('Send code');
     expect(sent(REQUEST)).toHaveLength(1);
+  });
+
+  it.each([
+    ['the wait the server names', { retryAfterSeconds: 12 }, 12],
+    ['the usual gap when it names none', null, 30],
+  ])('on BUSY waits %s, then sends again', async (_name, data, wait) => {
+    answer(REQUEST, {
+      status: 429,
+      body: { success: false, data, error: { code: 'BUSY', message: 'Please wait.' } },
+    });
+    await open();
+    typePhone('9876543210');
+    await press('Send code');
+    expect(await screen.findByText(`Too many tries. You can send again in ${wait}s.`)).toBeTruthy();
+    await closeNotice();
+    // (finding the notice lets the fake clock run a little, so the exact second may have moved)
+    await press(/^Send again in \d+s$/);
+    expect(sent(REQUEST)).toHaveLength(1);
+    for (let n = wait; n > 0; n--) await tick(1000);
+    answer(REQUEST, ok());
+    await press('Send code');
+    expect(sent(REQUEST)).toHaveLength(2);
+    expect(screen.getByText('Code sent to +91 9876543210')).toBeTruthy();
   });
 
   it('shows the server refusing a partner role without counting it as a failed send', async () => {
@@ -193,7 +228,7 @@ describe('sending the code', () => {
     answer(REQUEST, refused, refused, refused, ok());
     await open();
     typePhone('9876543210');
-    fireEvent(screen.getByLabelText('Partner sign-in'), 'valueChange', true);
+    await press('Partner sign-in');
     await press('Merchant');
     for (let i = 0; i < 3; i++) {
       await press('Send code');
@@ -218,7 +253,7 @@ describe('confirming the code', () => {
     typePhone('9876543210');
     fireEvent.changeText(screen.getByLabelText('Name'), '  Asha  ');
     if (chip) {
-      fireEvent(screen.getByLabelText('Partner sign-in'), 'valueChange', true);
+      await press('Partner sign-in');
       await press(chip);
     }
     await press('Send code');
@@ -254,6 +289,44 @@ describe('confirming the code', () => {
     expect(router.getPathname()).toBe('/home');
     // no name typed: none sent
     expect(sent(VERIFY)[1]!.body).toEqual({ phone: '9876543210', code: '123456', role: 'CUSTOMER' });
+  });
+});
+
+describe('a used-up code', () => {
+  it.each(['OTP_TOO_MANY_TRIES', 'OTP_EXPIRED'])(
+    'after %s offers a new code at once, without waiting out the countdown',
+    async (code) => {
+      answer(REQUEST, ok(), ok());
+      answer(VERIFY, refusal(400, code, 'Ask for a new code.'));
+      await open();
+      typePhone('9876543210');
+      await press('Send code');
+      fireEvent.changeText(screen.getByLabelText('Code'), '000000');
+      await press('Continue');
+      expect(await screen.findByText('Could not sign in')).toBeTruthy();
+      await press('Send a new code');
+      expect(sent(REQUEST)).toHaveLength(2);
+      expect(screen.getByText('Send again in 60s')).toBeTruthy();
+      expect(screen.getByLabelText('Code').props.value).toBe('');
+    },
+  );
+});
+
+describe('coming back after sign-in', () => {
+  it.each([
+    ['the screen it was sent from', 'CUSTOMER', '/checkout', '/checkout'],
+    ['home when that screen is not theirs', 'DELIVERY_PARTNER', '/checkout', '/delivery'],
+    ['home when next leaves the app', 'CUSTOMER', '//evil.example', '/home'],
+  ])('lands on %s', async (_name, role, next, landing) => {
+    answer(REQUEST, ok());
+    answer(VERIFY, signedIn(role));
+    const router = await open('en', `/login?next=${encodeURIComponent(next)}`);
+    typePhone('9876543210');
+    await press('Send code');
+    fireEvent.changeText(screen.getByLabelText('Code'), '123456');
+    await press('Continue');
+    await tick(300);
+    expect(router.getPathname()).toBe(landing);
   });
 });
 

@@ -1,0 +1,2 @@
+export { RouteGuard, type GuardedRoute } from './RouteGuard';
+export { NotFoundScreen } from './NotFoundScreen';

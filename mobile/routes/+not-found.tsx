@@ -1,0 +1,3 @@
+import { NotFoundScreen } from '../features/access';
+
+export default NotFoundScreen;
