@@ -1,5 +1,5 @@
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifySchema } from 'fastify';
 import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -38,9 +38,17 @@ export interface BuildOptions {
   extraRoutes?: (app: FastifyInstance) => void;
 }
 
+/** A route as registered, for tools that walk every route (the reliability sweep). */
+export interface RouteInfo {
+  method: string;
+  url: string;
+  schema?: FastifySchema;
+}
+
 export interface BuiltApp {
   app: FastifyInstance;
   ctx: RouteContext;
+  routes: RouteInfo[];
 }
 
 async function routeModules(): Promise<{ file: string; register: RouteModule; prefix: string }[]> {
@@ -93,6 +101,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   envelopeErrors(app);
   await limitCodeRequests(app, ctx);
   await answerCompression(app);
+  const routes: RouteInfo[] = [];
+  app.addHook('onRoute', (r) => {
+    for (const method of [r.method].flat()) routes.push({ method, url: r.url, schema: r.schema });
+  });
 
   for (const mod of await routeModules()) {
     await app.register(
@@ -126,7 +138,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     return reply.status(404).send(notFoundEnvelope);
   });
 
-  return { app, ctx };
+  return { app, ctx, routes };
 }
 
 function isServerPath(path: string): boolean {
