@@ -11,6 +11,8 @@ export interface DeliveryJob {
   /** km from the rider */
   distanceKm: number;
   grand_total: Paise;
+  /** the rider's own job under way, listed first so the rider can get back to it */
+  mine?: boolean;
 }
 
 export type JobStep = 'at-store' | 'pickup' | 'deliver';

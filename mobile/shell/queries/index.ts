@@ -8,6 +8,7 @@ export * from './search';
 export * from './stores';
 export * from './coverage';
 export * from './look';
+export * from './shop';
 export * from './offers';
 export * from './cart';
 export * from './checkout';
