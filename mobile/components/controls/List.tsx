@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactElement, type Ref } from 'react';
 import {
   FlatList,
   Platform,
@@ -43,6 +43,8 @@ export interface ListProps<T> extends Passed<T> {
   /** Drive the dock's fold from this list's scrolling; on by default for vertical lists. */
   fold?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** The underlying list, for callers that scroll it themselves (a self-scrolling rail). */
+  listRef?: Ref<FlatList<T>>;
 }
 
 interface RowProps<T> {
@@ -73,6 +75,7 @@ export function List<T>({
   onScroll,
   extraData,
   contentContainerStyle,
+  listRef,
   ...rest
 }: ListProps<T>) {
   const cols = rail ? 1 : Math.max(1, Math.floor(columns));
@@ -138,6 +141,7 @@ export function List<T>({
   return (
     <FlatList<T>
       {...rest}
+      ref={listRef}
       data={data as T[] | null | undefined}
       key={`cols-${cols}`}
       keyExtractor={keyOf}

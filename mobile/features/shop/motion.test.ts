@@ -1,5 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { DriftState } from './drift';
+import { en } from '../../shell/i18n/en';
+import { hi } from '../../shell/i18n/hi';
 import { useTypingHint } from './useTypingHint';
 
 describe('the drift of a self-scrolling rail', () => {
@@ -49,7 +51,7 @@ describe('the typing search hint', () => {
   afterEach(() => jest.useRealTimers());
 
   it('types an example, holds it, erases to the base word and types the next', () => {
-    const { result } = renderHook(() => useTypingHint('en'));
+    const { result } = renderHook(() => useTypingHint(en.hintBase, en.hintExamples));
     const after = (ms: number) => {
       act(() => jest.advanceTimersByTime(ms));
       return result.current;
@@ -68,11 +70,13 @@ describe('the typing search hint', () => {
   });
 
   it('starts over in the other language', () => {
-    const { result, rerender } = renderHook(({ lang }: { lang: string }) => useTypingHint(lang), {
-      initialProps: { lang: 'en' },
-    });
+    const { result, rerender } = renderHook(
+      ({ d }: { d: { hintBase: string; hintExamples: readonly string[] } }) =>
+        useTypingHint(d.hintBase, d.hintExamples),
+      { initialProps: { d: en } },
+    );
     act(() => jest.advanceTimersByTime(1000));
-    rerender({ lang: 'hi' });
+    rerender({ d: hi });
     expect(result.current).toBe('खोजें ');
     act(() => jest.advanceTimersByTime(400 + 72 * 6));
     expect(result.current).toBe('खोजें "टमाटर"');

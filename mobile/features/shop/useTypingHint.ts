@@ -1,10 +1,5 @@
 import { useEffect, useState } from 'react';
 
-export const HINT_WORDS = {
-  en: { base: 'Search', examples: ['tomato', 'banana', 'spinach'] },
-  hi: { base: 'खोजें', examples: ['टमाटर', 'केला', 'पालक'] },
-} as const;
-
 /** Pauses and paces of the hint, in milliseconds. */
 export const HINT_PACE = { start: 400, type: 72, hold: 1100, firstErase: 40, erase: 36, gap: 260 } as const;
 
@@ -13,12 +8,14 @@ export const HINT_PACE = { start: 400, type: 72, hold: 1100, firstErase: 40, era
  * to the base word and types the next example, round and round. A change of language starts
  * over from the first example.
  */
-export function useTypingHint(lang: string): string {
-  const words = lang === 'hi' ? HINT_WORDS.hi : HINT_WORDS.en;
-  const [text, setText] = useState(`${words.base} `);
+export function useTypingHint(base: string, examples: readonly string[]): string {
+  const [text, setText] = useState(`${base} `);
 
   useEffect(() => {
-    const { base, examples } = words;
+    if (examples.length === 0) {
+      setText(base);
+      return;
+    }
     let example = 0;
     let shown = `${base} `;
     let timer: ReturnType<typeof setTimeout>;
@@ -47,7 +44,7 @@ export function useTypingHint(lang: string): string {
     show(shown);
     timer = setTimeout(type, HINT_PACE.start);
     return () => clearTimeout(timer);
-  }, [words]);
+  }, [base, examples]);
 
   return text;
 }

@@ -1,5 +1,5 @@
-import { ComingSoon } from '../../shell/root/ComingSoon';
+import { HomeScreen } from '../../features/shop/HomeScreen';
 
 export default function Home() {
-  return <ComingSoon title="Home" />;
+  return <HomeScreen />;
 }

@@ -1,5 +1,7 @@
-import { ComingSoon } from '../../shell/root/ComingSoon';
+import { useLocalSearchParams } from 'expo-router';
+import { SearchScreen } from '../../features/search/SearchScreen';
 
 export default function Search() {
-  return <ComingSoon title="Search" />;
+  const { q } = useLocalSearchParams<{ q?: string }>();
+  return <SearchScreen initial={typeof q === 'string' ? q : ''} />;
 }

@@ -1,5 +1,7 @@
-import { ComingSoon } from '../../shell/root/ComingSoon';
+import { useLocalSearchParams } from 'expo-router';
+import { ProductScreen } from '../../features/product/ProductScreen';
 
 export default function ProductPage() {
-  return <ComingSoon title="ProductPage" />;
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <ProductScreen id={String(id ?? '')} />;
 }

@@ -11,6 +11,8 @@ export interface StorePage {
     etaMinutes?: number;
     openingTime?: string;
     closingTime?: string;
+    /** false while the store takes no orders (paused or out of hours) */
+    orderable?: boolean;
   };
   categories?: Array<{ id: string; parentId?: string | null }>;
   products?: Listing[];
