@@ -1,5 +1,5 @@
-import { ComingSoon } from '../shell/root/ComingSoon';
+import { DeliveryHomeScreen } from '../features/rider/DeliveryHomeScreen';
 
 export default function DeliveryHome() {
-  return <ComingSoon title="DeliveryHome" />;
+  return <DeliveryHomeScreen />;
 }

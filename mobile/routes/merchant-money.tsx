@@ -1,5 +1,5 @@
-import { ComingSoon } from '../shell/root/ComingSoon';
+import { MerchantMoneyScreen } from '../features/merchant/MerchantMoneyScreen';
 
 export default function Money() {
-  return <ComingSoon title="Money" />;
+  return <MerchantMoneyScreen />;
 }

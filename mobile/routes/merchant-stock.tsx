@@ -1,5 +1,5 @@
-import { ComingSoon } from '../shell/root/ComingSoon';
+import { MerchantStockScreen } from '../features/merchant/MerchantStockScreen';
 
 export default function Stock() {
-  return <ComingSoon title="Stock" />;
+  return <MerchantStockScreen />;
 }

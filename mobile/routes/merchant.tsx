@@ -1,5 +1,5 @@
-import { ComingSoon } from '../shell/root/ComingSoon';
+import { MerchantHomeScreen } from '../features/merchant/MerchantHomeScreen';
 
 export default function MerchantHome() {
-  return <ComingSoon title="MerchantHome" />;
+  return <MerchantHomeScreen />;
 }

@@ -1,5 +1,7 @@
-import { ComingSoon } from '../../shell/root/ComingSoon';
+import { useLocalSearchParams } from 'expo-router';
+import { DeliveryJobScreen } from '../../features/rider/DeliveryJobScreen';
 
 export default function Job() {
-  return <ComingSoon title="Job" />;
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <DeliveryJobScreen id={typeof id === 'string' ? id : ''} />;
 }

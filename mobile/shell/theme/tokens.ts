@@ -100,6 +100,8 @@ export const type = {
   section: { fontSize: 19, lineHeight: 25 },
   heading: { fontSize: 22, lineHeight: 28 },
   display: { fontSize: 24, lineHeight: 31 },
+  /** an amount the whole screen is about (the money to collect, the money to settle) */
+  hero: { fontSize: 40, lineHeight: 48 },
 } as const satisfies Record<string, TextStyle>;
 
 /** Font families as the root registers them. */
