@@ -1,5 +1,5 @@
-import { ComingSoon } from '../shell/root/ComingSoon';
+import { SupportScreen } from '../features/support/SupportScreen';
 
 export default function Support() {
-  return <ComingSoon title="Support" />;
+  return <SupportScreen />;
 }

@@ -1,5 +1,5 @@
-import { ComingSoon } from '../../shell/root/ComingSoon';
+import { AccountScreen } from '../../features/account/AccountScreen';
 
 export default function Account() {
-  return <ComingSoon title="Account" />;
+  return <AccountScreen />;
 }
