@@ -72,6 +72,7 @@ describe('the notification feed', () => {
     const placed = await placeOrder(s, c.customer);
     await accept(placed.orderId);
     expect(await feed(c.otherCustomer, placed.orderId)).toEqual([]);
-    expect(await feed(c.merchant, placed.orderId)).toEqual([]);
+    // The desk hears of the new order itself, never the customer's own notices.
+    expect((await feed(c.merchant, placed.orderId)).map((n: any) => n.event)).toEqual(['NEW_ORDER']);
   });
 });

@@ -3,6 +3,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import { fail, type Envelope } from './envelope.js';
 import { AppError } from '../services/errors.js';
+import { messageIn, requestLang } from '../services/messages.js';
 
 interface AjvIssue {
   instancePath?: string;
@@ -52,7 +53,8 @@ export function envelopeErrors(app: FastifyInstance): void {
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof AppError) {
-      return reply.status(err.status).send(fail(err.code, err.message, err.data ?? null));
+      const message = messageIn(err, requestLang(req.headers['accept-language']));
+      return reply.status(err.status).send(fail(err.code, message, err.data ?? null));
     }
     if (err.validation) {
       const { field, message } = validationMessage(err.validation as AjvIssue[], err.validationContext);

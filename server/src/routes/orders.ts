@@ -2,6 +2,7 @@ import type { RouteModule } from '../app.js';
 import { currentUser } from '../http/auth.js';
 import { ok } from '../http/envelope.js';
 import { idParams, noBody } from '../http/schemas.js';
+import { requestLang } from '../services/messages.js';
 import { orderFor, orderSummaries, recentOrders, reorder } from '../services/orders.js';
 
 const routes: RouteModule = (app, ctx) => {
@@ -23,7 +24,8 @@ const routes: RouteModule = (app, ctx) => {
   app.post<{ Params: { id: string } }>(
     '/orders/:id/reorder',
     { onRequest: customer, schema: { params: idParams(), body: noBody } },
-    async (req) => ok(reorder(ctx, currentUser(req).id, req.params.id)),
+    async (req) =>
+      ok(reorder(ctx, currentUser(req).id, req.params.id, requestLang(req.headers['accept-language']))),
   );
 };
 

@@ -22,6 +22,7 @@ import {
 import * as users from '../db/queries/users.js';
 import { AppError, badRequest } from './errors.js';
 import { keyedHash, newId, randomDigits, randomToken, sameText } from './crypto.js';
+import { refusal } from './messages.js';
 import { signAccessToken } from './tokens.js';
 
 export const OTP_LENGTH = 6;
@@ -146,10 +147,7 @@ function consumeCode(
   if (outcome === 'expired') throw badRequest('This code has expired. Ask for a new one.', 'OTP_EXPIRED');
   if (outcome === 'spent')
     throw badRequest('Too many wrong tries. Ask for a new code.', 'OTP_TOO_MANY_TRIES');
-  throw badRequest(
-    `That code is not right. ${outcome.left} ${outcome.left === 1 ? 'try' : 'tries'} left.`,
-    'OTP_INVALID',
-  );
+  throw refusal(400, 'OTP_INVALID', 'CODE_TRIES_LEFT', { left: outcome.left });
 }
 
 export async function requestSignInCode(

@@ -24,9 +24,10 @@ import {
 } from '../db/queries/cart.js';
 import { listAddonListings, findListingsByIds } from '../db/queries/catalogue.js';
 import { countLiveOrdersOfCustomer, listRedeemedCodes } from '../db/queries/checkout.js';
-import { AppError, conflict, notFound } from './errors.js';
+import { notFound } from './errors.js';
 import { listingRecord, loadListing, priceOf, type ListingRow } from './catalogue.js';
 import { newId } from './crypto.js';
+import { refusal } from './messages.js';
 import { loadStore, servingStore, shoppingPoint } from './stores.js';
 
 /** The smallest basket that may be ordered: the fixed minimum, or a larger stored one. */
@@ -96,11 +97,11 @@ export function usedCodes(ctx: AppContext, userId: string): string[] {
 export function resolveCoupon(ctx: AppContext, userId: string, raw: string): Coupon {
   const code = normalizeCode(raw);
   const offer = code ? offerByCode(code) : null;
-  if (!offer) throw new AppError(400, 'COUPON_UNKNOWN', `There is no coupon called ${code || 'that'}.`);
+  if (!offer) throw refusal(400, 'COUPON_UNKNOWN', 'COUPON_UNKNOWN', { code });
   const used = usedCodes(ctx, userId);
-  if (used.includes(code)) throw new AppError(400, 'COUPON_USED', `You have already used ${code}.`);
+  if (used.includes(code)) throw refusal(400, 'COUPON_USED', 'COUPON_USED', { code });
   if (!offersFor(orderCount(ctx, userId), used).some((o) => o.code === code)) {
-    throw new AppError(400, 'COUPON_NOT_ELIGIBLE', `${code} is not available on your account.`);
+    throw refusal(400, 'COUPON_NOT_ELIGIBLE', 'COUPON_NOT_ELIGIBLE', { code });
   }
   return offer;
 }
@@ -192,11 +193,14 @@ function sellableListing(ctx: AppContext, storeProductId: string): ListingRow {
 
 function checkQuantity(row: ListingRow, quantity: number): void {
   if (quantity <= 0) return;
-  if (row.available !== 1) throw conflict('NOT_AVAILABLE', `${row.nameEn} is not on the counter right now.`);
+  const name = { name: row.nameEn, nameHi: row.nameHi };
+  if (row.available !== 1) throw refusal(409, 'NOT_AVAILABLE', 'NOT_AVAILABLE', name);
   if (quantity > row.stock) {
-    throw conflict(
+    throw refusal(
+      409,
       'OUT_OF_STOCK',
-      row.stock > 0 ? `Only ${row.stock} of ${row.nameEn} left.` : `${row.nameEn} is sold out.`,
+      row.stock > 0 ? 'ONLY_LEFT' : 'SOLD_OUT',
+      { ...name, stock: row.stock },
       { storeProductId: row.id, stock: row.stock },
     );
   }
@@ -205,9 +209,11 @@ function checkQuantity(row: ListingRow, quantity: number): void {
 function storeConflict(ctx: AppContext, userId: string, row: ListingRow): void {
   const current = findCartLineStore(ctx.db, userId);
   if (current && current.id !== row.storeId) {
-    throw conflict(
+    throw refusal(
+      409,
       'CART_STORE_CONFLICT',
-      `Your basket has items from ${current.name}. Start a new basket to add this.`,
+      'BASKET_OTHER_STORE',
+      { store: current.name },
       { storeId: current.id },
     );
   }

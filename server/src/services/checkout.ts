@@ -1,4 +1,4 @@
-import { allocateFefo, formatINR, haversineKm, type Allocation } from '@nuko/core';
+import { allocateFefo, haversineKm, type Allocation } from '@nuko/core';
 import { createHash } from 'node:crypto';
 import type { AppContext } from '../context.js';
 import { inWriteTx } from '../db/index.js';
@@ -14,7 +14,7 @@ import {
   insertPlacedOrder,
 } from '../db/queries/checkout.js';
 import { drawFromBatch, insertStockMovement, listBatchesOfListing } from '../db/queries/stock.js';
-import { AppError, badRequest, conflict } from './errors.js';
+import { badRequest, conflict } from './errors.js';
 import { ownAddress } from './addresses.js';
 import { priceOf } from './catalogue.js';
 import {
@@ -26,7 +26,8 @@ import {
   resolveCoupon,
 } from './cart.js';
 import { newId, randomDigits } from './crypto.js';
-import { notifyOrder } from './notifications.js';
+import { refusal, shortLines } from './messages.js';
+import { notifyOrder, notifyStoreOfOrder } from './notifications.js';
 import { isOrderable, loadStore } from './stores.js';
 
 export interface CheckoutBody {
@@ -90,12 +91,13 @@ export function checkout(ctx: AppContext, userId: string, key: string, body: Che
       throw conflict('CART_STORE_CONFLICT', 'Your basket mixes stores. Start a new basket.');
     }
     if (!isOrderable(store, now)) {
-      throw conflict(
-        'STORE_CLOSED',
-        store.isAcceptingOrders === 1
-          ? `${store.name} takes orders from ${store.openingTime} to ${store.closingTime}.`
-          : `${store.name} is not taking orders right now.`,
-      );
+      throw store.isAcceptingOrders === 1
+        ? refusal(409, 'STORE_CLOSED', 'STORE_HOURS', {
+            store: store.name,
+            open: store.openingTime,
+            close: store.closingTime,
+          })
+        : refusal(409, 'STORE_CLOSED', 'STORE_PAUSED', { store: store.name });
     }
 
     const address = ownAddress(ctx, userId, body.addressId);
@@ -104,11 +106,11 @@ export function checkout(ctx: AppContext, userId: string, key: string, body: Che
       { latitude: store.latitude, longitude: store.longitude },
     );
     if (km > config['discovery.radius_km']) {
-      throw new AppError(400, 'OUT_OF_AREA', `This address is outside the delivery area of ${store.name}.`);
+      throw refusal(400, 'OUT_OF_AREA', 'OUT_OF_AREA', { store: store.name });
     }
 
     // Stock is read inside the write lock, so two checkouts can never draw the same units.
-    const short: { storeProductId: string; name: string; stock: number }[] = [];
+    const short: { storeProductId: string; name: string; nameHi: string; stock: number }[] = [];
     const allocations = lines.map((l) => {
       const batches = listBatchesOfListing(ctx.db, l.row.id);
       const take = l.row.available === 1 ? allocateFefo(batches, l.quantity) : null;
@@ -116,16 +118,15 @@ export function checkout(ctx: AppContext, userId: string, key: string, body: Che
         short.push({
           storeProductId: l.row.id,
           name: l.row.nameEn,
+          nameHi: l.row.nameHi,
           stock: l.row.available === 1 ? l.row.stock : 0,
         });
       return take ?? ([] as Allocation[]);
     });
     if (short.length) {
-      throw conflict(
-        'OUT_OF_STOCK',
-        `Not enough stock for ${short.map((s) => (s.stock > 0 ? `${s.name} (only ${s.stock} left)` : `${s.name} (sold out)`)).join(', ')}.`,
-        { lines: short },
-      );
+      throw refusal(409, 'OUT_OF_STOCK', 'NOT_ENOUGH_STOCK', shortLines(short), {
+        lines: short.map(({ nameHi: _hi, ...line }) => line),
+      });
     }
 
     const coupon =
@@ -133,9 +134,11 @@ export function checkout(ctx: AppContext, userId: string, key: string, body: Che
     const quote = quoteLines(lines, coupon);
     const minimum = minimumOrderPaise(config);
     if (quote.subtotal < minimum) {
-      throw badRequest(
-        `Orders start at ${formatINR(minimum)}. Add ${formatINR(minimum - quote.subtotal)} more.`,
+      throw refusal(
+        400,
         'BELOW_MINIMUM',
+        'BELOW_MINIMUM',
+        { minimum, short: minimum - quote.subtotal },
         { minOrderPaise: minimum, subtotal: quote.subtotal },
       );
     }
@@ -218,6 +221,14 @@ export function checkout(ctx: AppContext, userId: string, key: string, body: Che
     clearCartStore(ctx.db, userId, now);
 
     notifyOrder(ctx.db, now, 'ORDER_PLACED', { userId, orderId, orderNumber, storeName: store.name });
+    notifyStoreOfOrder(ctx.db, now, {
+      orderId,
+      orderNumber,
+      storeId: store.id,
+      storeName: store.name,
+      storePoint: { latitude: store.latitude, longitude: store.longitude },
+      total: quote.grandTotal,
+    });
 
     const answer: CheckoutAnswer = { orderId, deliveryOtp };
     insertIdempotencyKey(ctx.db, {

@@ -28,7 +28,7 @@ import {
 import { deleteCouponRedemptionsOfOrder, markOrderDeclined } from '../db/queries/orders.js';
 import { badRequest, conflict, forbidden, notFound } from './errors.js';
 import { newId } from './crypto.js';
-import { notifyOrder } from './notifications.js';
+import { notifyOrder, notifyRidersOfJob } from './notifications.js';
 import { loadOrder, walkStatus, type OrderRow } from './orders.js';
 
 /** The store the merchant runs; a merchant account without one can do nothing here. */
@@ -95,6 +95,17 @@ export function readyOrder(ctx: AppContext, merchantId: string, orderId: string)
       order.status === 'MERCHANT_ACCEPTED' ? ['PREPARING', 'READY_FOR_PICKUP'] : ['READY_FOR_PICKUP'];
     walkStatus(ctx, order, steps, now);
     notifyOrder(ctx.db, now, 'ORDER_READY', noteFor(order));
+    // Riders nearby hear of a packed order nobody has taken yet.
+    if (order.partnerId === null) {
+      notifyRidersOfJob(ctx.db, now, ctx.config()['assignment.partner_radius_km'], {
+        orderId: order.id,
+        orderNumber: order.orderNumber,
+        storeId: order.storeId,
+        storeName: order.storeName,
+        storePoint: { latitude: order.storeLat, longitude: order.storeLng },
+        total: order.grandTotal,
+      });
+    }
     return { id: order.id, status: order.status };
   });
 }

@@ -1,8 +1,12 @@
+import { formatINR, haversineKm, type Point } from '@nuko/core';
 import type { AppContext } from '../context.js';
 import type { Db } from '../db/index.js';
+import { listOnlineRiders } from '../db/queries/delivery.js';
+import { listStoreDeskUsers } from '../db/queries/merchant.js';
 import { listUserNotifications } from '../db/queries/notifications.js';
 import { findLatestPushLang } from '../db/queries/push.js';
 import { postNotification } from './events.js';
+import type { Lang } from './messages.js';
 
 export type NoteLang = 'hi' | 'en';
 
@@ -18,7 +22,8 @@ export type OrderEvent =
   | 'ORDER_OUT_FOR_DELIVERY'
   | 'RIDER_AT_DOOR'
   | 'ORDER_DELIVERED'
-  | 'ORDER_CANCELLED';
+  | 'ORDER_CANCELLED'
+  | 'REFUND_COMPLETED';
 
 interface NoteVars {
   orderNumber: string;
@@ -75,6 +80,10 @@ const TEXTS: Record<OrderEvent, Texts> = {
     en: (v) => `Order ${v.orderNumber} was cancelled: ${v.reason}`,
     hi: (v) => `ऑर्डर ${v.orderNumber} रद्द हो गया: ${v.reason}`,
   },
+  REFUND_COMPLETED: {
+    en: (v) => `The refund for order ${v.orderNumber} is on its way back to you.`,
+    hi: (v) => `ऑर्डर ${v.orderNumber} का रिफ़ंड आपको वापस भेज दिया गया है।`,
+  },
 };
 
 const RIDER_FALLBACK: Record<NoteLang, string> = { en: 'Your rider', hi: 'आपके राइडर' };
@@ -111,7 +120,8 @@ export function orderNoteBody(
 
 /**
  * Posts an order event to a user in their language. Call it inside the write transaction of the
- * change it reports, so a failed change leaves no notification behind.
+ * change it reports, so a failed change leaves no notification behind. The parts of the sentence
+ * are kept with it, so the feed can word it again in the language the app asks for.
  */
 export function notifyOrder(db: Db, now: number, event: OrderEvent, input: OrderNoteInput): void {
   const lang = noteLanguage(db, input.userId);
@@ -119,7 +129,93 @@ export function notifyOrder(db: Db, now: number, event: OrderEvent, input: Order
     userId: input.userId,
     event,
     body: orderNoteBody(event, lang, input),
-    data: { orderId: input.orderId, ...(input.reason ? { reason: input.reason } : {}) },
+    data: {
+      orderId: input.orderId,
+      orderNumber: input.orderNumber,
+      ...(input.storeName ? { storeName: input.storeName } : {}),
+      ...(input.riderName ? { riderName: input.riderName } : {}),
+      ...(input.reason ? { reason: input.reason } : {}),
+    },
+  });
+}
+
+/** Events partners hear about: a new order on the store's desk, a packed order for riders nearby. */
+export type PartnerEvent = 'NEW_ORDER' | 'NEW_JOB';
+
+interface PartnerVars {
+  orderNumber: string;
+  storeName: string;
+  total: number;
+}
+
+const PARTNER_TEXTS: Record<PartnerEvent, Record<NoteLang, (v: PartnerVars) => string>> = {
+  NEW_ORDER: {
+    en: (v) => `New order ${v.orderNumber} for ${formatINR(v.total)}. Accept it on the desk.`,
+    hi: (v) => `नया ऑर्डर ${v.orderNumber}, ${formatINR(v.total)} का। डेस्क पर इसे स्वीकार करें।`,
+  },
+  NEW_JOB: {
+    en: (v) => `Order ${v.orderNumber} is packed and waiting for a rider at ${v.storeName}.`,
+    hi: (v) => `ऑर्डर ${v.orderNumber} पैक है और ${v.storeName} पर राइडर का इंतज़ार कर रहा है।`,
+  },
+};
+
+export interface PartnerNoteInput extends PartnerVars {
+  orderId: string;
+  storeId: string;
+  storePoint: Point;
+}
+
+function notifyPartner(db: Db, now: number, userId: string, event: PartnerEvent, input: PartnerNoteInput) {
+  const vars = { orderNumber: input.orderNumber, storeName: input.storeName, total: input.total };
+  postNotification(db, now, {
+    userId,
+    event,
+    body: PARTNER_TEXTS[event][noteLanguage(db, userId)](vars),
+    data: { orderId: input.orderId, ...vars },
+  });
+}
+
+/** Tells the store's merchant and desk staff about a new order. Inside the checkout's transaction. */
+export function notifyStoreOfOrder(db: Db, now: number, input: PartnerNoteInput): void {
+  for (const userId of listStoreDeskUsers(db, input.storeId))
+    notifyPartner(db, now, userId, 'NEW_ORDER', input);
+}
+
+/**
+ * Tells the riders who are online within `radiusKm` of the store that a packed order waits. Inside
+ * the transaction that marked it ready.
+ */
+export function notifyRidersOfJob(db: Db, now: number, radiusKm: number, input: PartnerNoteInput): void {
+  for (const rider of listOnlineRiders(db)) {
+    if (haversineKm({ latitude: rider.lat, longitude: rider.lng }, input.storePoint) <= radiusKm) {
+      notifyPartner(db, now, rider.userId, 'NEW_JOB', input);
+    }
+  }
+}
+
+function rewordBody(row: NotificationRecord, lang: Lang): string {
+  let data: Record<string, unknown>;
+  try {
+    data = JSON.parse(row.data_json) as Record<string, unknown>;
+  } catch {
+    return row.body;
+  }
+  const text = (k: string) => (typeof data[k] === 'string' ? (data[k] as string) : '');
+  if (!text('orderNumber')) return row.body;
+  if (row.event in PARTNER_TEXTS) {
+    return PARTNER_TEXTS[row.event as PartnerEvent][lang]({
+      orderNumber: text('orderNumber'),
+      storeName: text('storeName'),
+      total: Number(data.total) || 0,
+    });
+  }
+  if (!(row.event in TEXTS)) return row.body;
+  return orderNoteBody(row.event as OrderEvent, lang, {
+    orderId: text('orderId'),
+    orderNumber: text('orderNumber'),
+    storeName: text('storeName'),
+    riderName: text('riderName'),
+    reason: text('reason'),
   });
 }
 
@@ -133,7 +229,12 @@ export interface NotificationRecord {
 
 const FEED_LIMIT = 100;
 
-/** The signed-in user's notification feed, newest first. */
-export function listNotifications(ctx: AppContext, userId: string): NotificationRecord[] {
-  return listUserNotifications(ctx.db, userId, FEED_LIMIT);
+/** The signed-in user's notification feed, newest first, worded in `lang` when one is asked for. */
+export function listNotifications(
+  ctx: AppContext,
+  userId: string,
+  lang: Lang | null = null,
+): NotificationRecord[] {
+  const rows = listUserNotifications(ctx.db, userId, FEED_LIMIT);
+  return lang ? rows.map((r) => ({ ...r, body: rewordBody(r, lang) })) : rows;
 }

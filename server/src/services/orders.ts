@@ -26,6 +26,7 @@ import {
 import { conflict, forbidden, notFound } from './errors.js';
 import { setLine } from './cart.js';
 import { loadListing } from './catalogue.js';
+import { phrase, refusal, type Lang } from './messages.js';
 
 export type { OrderRow };
 
@@ -211,40 +212,50 @@ export interface ReorderAnswer {
  * Puts the lines of a past order back into the basket, as far as the shelf allows. A basket
  * holding another store's goods is never emptied behind the shopper's back.
  */
-export function reorder(ctx: AppContext, customerId: string, orderId: string): ReorderAnswer {
+export function reorder(
+  ctx: AppContext,
+  customerId: string,
+  orderId: string,
+  lang: Lang | null = null,
+): ReorderAnswer {
   return inWriteTx(ctx.db, () => {
     const order = findCustomerOrderStore(ctx.db, orderId, customerId);
     if (!order) throw notFound('This order');
     const other = findOtherStoreInBasket(ctx.db, customerId, order.storeId);
     if (other) {
-      throw conflict(
-        'CART_STORE_CONFLICT',
-        `Your basket has items from ${other}. Empty it first to order this again.`,
-      );
+      throw refusal(409, 'CART_STORE_CONFLICT', 'REORDER_OTHER_STORE', { store: other });
     }
     const items = orderItems(ctx, orderId);
     const answer: ReorderAnswer = { added: [], skipped: [] };
     for (const item of items) {
       const row = loadListing(ctx, item.store_product_id);
-      const name = item.product_name_snapshot;
+      const name =
+        lang === 'hi' && item.product_name_hi_snapshot
+          ? item.product_name_hi_snapshot
+          : item.product_name_snapshot;
+      const why = (key: Parameters<typeof phrase>[0], count?: number) =>
+        phrase(key, count === undefined ? {} : { count }, lang);
       if (!row) {
-        answer.skipped.push({ name, reason: 'no longer sold' });
+        answer.skipped.push({ name, reason: why('REORDER_GONE') });
         continue;
       }
       if (row.available !== 1) {
-        answer.skipped.push({ name, reason: 'not on the shelf now' });
+        answer.skipped.push({ name, reason: why('REORDER_HIDDEN') });
         continue;
       }
       const had = findBasketQuantity(ctx.db, customerId, row.id) ?? 0;
       const room = Math.max(0, row.stock - had);
       if (room === 0) {
-        answer.skipped.push({ name, reason: row.stock === 0 ? 'out of stock' : 'already in your basket' });
+        answer.skipped.push({
+          name,
+          reason: why(row.stock === 0 ? 'REORDER_SOLD_OUT' : 'REORDER_IN_BASKET'),
+        });
         continue;
       }
       const take = Math.min(item.quantity, room);
       setLine(ctx, customerId, row.id, had + take);
       answer.added.push({ storeProductId: row.id, name, quantity: take });
-      if (take < item.quantity) answer.skipped.push({ name, reason: `only ${take} added` });
+      if (take < item.quantity) answer.skipped.push({ name, reason: why('REORDER_ONLY', take) });
     }
     return answer;
   });

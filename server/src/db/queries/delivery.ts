@@ -12,6 +12,15 @@ export function findRiderPresence(db: Db, riderId: string): PresenceRow | undefi
     PresenceRow | undefined;
 }
 
+/** Riders who are online with a known position. */
+export function listOnlineRiders(db: Db): { userId: string; lat: number; lng: number }[] {
+  return prepared(
+    db,
+    `SELECT p.user_id AS userId, p.lat, p.lng FROM rider_presence p JOIN users u ON u.id = p.user_id
+      WHERE p.online = 1 AND p.lat IS NOT NULL AND p.lng IS NOT NULL AND u.status = 'ACTIVE'`,
+  ).all() as { userId: string; lat: number; lng: number }[];
+}
+
 /** Saves a rider's online switch; a missing position keeps the last one known. */
 export function upsertRiderPresence(
   db: Db,

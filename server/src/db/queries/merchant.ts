@@ -17,6 +17,18 @@ export function findStoreOfMerchant(db: Db, merchantId: string): MerchantStoreRo
   ).get({ user: merchantId }) as MerchantStoreRow | undefined;
 }
 
+/** The accounts that work a store's desk: its merchant first, then its staff. */
+export function listStoreDeskUsers(db: Db, storeId: string): string[] {
+  return prepared(
+    db,
+    `SELECT merchant_user_id FROM stores WHERE id = @store AND merchant_user_id IS NOT NULL
+     UNION ALL
+     SELECT user_id FROM store_staff WHERE store_id = @store AND user_id IS NOT
+       (SELECT merchant_user_id FROM stores WHERE id = @store)`,
+    'pluck',
+  ).all({ store: storeId }) as string[];
+}
+
 export function updateStoreAccepting(db: Db, storeId: string, accepting: boolean): void {
   prepared(db, 'UPDATE stores SET is_accepting_orders = ? WHERE id = ?').run(accepting ? 1 : 0, storeId);
 }

@@ -295,7 +295,7 @@ const SHOPPER_ORDERS: DemoOrder[] = [
     partner: RIDER_ID,
     payment: 'upi',
     reason: 'Wrong item delivered',
-    events: [...DELIVERED_EVENTS, 'REFUND_COMPLETED' as OrderEvent],
+    events: [...DELIVERED_EVENTS, 'REFUND_COMPLETED'],
     refund: 'done',
   },
 ];
@@ -559,10 +559,7 @@ function insertOrders(db: Db, now: number, orders: DemoOrder[], startNumber: num
     o.events.forEach((event, i) => {
       const when = stamps[event] ?? placed + i;
       const vars = { orderNumber: number, storeName, riderName, reason: o.reason ?? null };
-      const body =
-        event === ('REFUND_COMPLETED' as OrderEvent)
-          ? `The refund for order ${number} is on its way back to you.`
-          : orderNoteBody(event, 'hi', { ...vars, orderId: id });
+      const body = orderNoteBody(event, 'hi', { ...vars, orderId: id });
       note.run(
         `${NOTE_PREFIX}${o.key}_${i}`,
         o.customer,
