@@ -1,5 +1,5 @@
-import { ComingSoon } from '../../shell/root/ComingSoon';
+import { OrdersScreen } from '../../features/orders/OrdersScreen';
 
 export default function Orders() {
-  return <ComingSoon title="Orders" />;
+  return <OrdersScreen />;
 }
