@@ -49,7 +49,7 @@ const busy = (seconds: number) =>
 /**
  * Sign-in codes cost an SMS each and land on strangers' phones, so beyond the limits per phone
  * there is a budget per client address and one for everyone, per window. A refusal answers 429
- * "BUSY" with `Retry-After`. Requests refused earlier (bad body, no session) are not counted.
+ * "BUSY"; the error handler adds `Retry-After` from `retryAfterSeconds`. Requests refused earlier (bad body, no session) are not counted.
  */
 export async function limitCodeRequests(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { perAddress, addressWindowMs, perMinute } = ctx.settings.codeLimits ?? DEFAULT_CODE_LIMITS;
@@ -65,13 +65,11 @@ export async function limitCodeRequests(app: FastifyInstance, ctx: AppContext): 
     keyGenerator: () => 'codes:all',
   });
 
-  const guard: preHandlerAsyncHookHandler = async (req, reply) => {
+  const guard: preHandlerAsyncHookHandler = async (req) => {
     for (const limit of [byAddress, forEveryone]) {
       const r = await limit(req);
       if (!r.isAllowed && r.isExceeded) {
-        const seconds = Math.max(1, r.ttlInSeconds);
-        void reply.header('Retry-After', String(seconds));
-        throw busy(seconds);
+        throw busy(Math.max(1, r.ttlInSeconds));
       }
     }
   };

@@ -53,6 +53,8 @@ export function envelopeErrors(app: FastifyInstance): void {
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof AppError) {
+      const wait = (err.data as { retryAfterSeconds?: unknown } | undefined)?.retryAfterSeconds;
+      if (err.status === 429 && typeof wait === 'number') void reply.header('Retry-After', String(wait));
       const message = messageIn(err, requestLang(req.headers['accept-language']));
       return reply.status(err.status).send(fail(err.code, message, err.data ?? null));
     }

@@ -80,8 +80,9 @@ function checkRole(ctx: AppContext, phone: string, role: string | undefined): vo
   }
 }
 
-const busy = (message = 'Please wait a little before asking for another code.') =>
-  new AppError(429, 'BUSY', message);
+/** Refuses another code for now; `waitMs` is how long until one would be given. */
+const busy = (waitMs: number, message = 'Please wait a little before asking for another code.') =>
+  new AppError(429, 'BUSY', message, { retryAfterSeconds: Math.max(1, Math.ceil(waitMs / 1000)) });
 
 /** Issues a code for the phone and hands it to the SMS gateway. */
 async function issueCode(
@@ -95,8 +96,13 @@ async function issueCode(
   const id = newId('otp');
   inWriteTx(ctx.db, () => {
     const recent = listOtpStampsSince(ctx.db, phone, now - 3600_000);
-    if (recent.length > 0 && now - (recent[0] ?? 0) < OTP_RESEND_MS) throw busy();
-    if (recent.length >= OTP_PER_HOUR) throw busy('Too many codes for this number. Try again in an hour.');
+    const newest = recent[0] ?? 0;
+    if (recent.length > 0 && now - newest < OTP_RESEND_MS) throw busy(OTP_RESEND_MS - (now - newest));
+    if (recent.length >= OTP_PER_HOUR)
+      throw busy(
+        (recent[recent.length - 1] ?? now) + 3600_000 - now,
+        'Too many codes for this number. Try again in an hour.',
+      );
     // A new code replaces any earlier one for the same purpose.
     killLiveOtps(ctx.db, phone, purpose, now);
     insertOtp(ctx.db, {

@@ -74,4 +74,14 @@ describe('sign-in codes have a budget per client address and for everyone', () =
     s.advance(61_000);
     expect((await askCode(s.url, '127.0.0.2')).status).toBe(200);
   });
+
+  it('tells a phone asking again too soon how long to wait', async () => {
+    const phone = freshPhone();
+    expect((await askCode(s.url, '127.0.0.9', { phone, role: 'CUSTOMER' })).status).toBe(200);
+    const again = await askCode(s.url, '127.0.0.9', { phone, role: 'CUSTOMER' });
+    expect(again.status).toBe(429);
+    expect(again.body.error.code).toBe('BUSY');
+    expect(Number(again.retryAfter)).toBeGreaterThan(0);
+    expect(Number(again.retryAfter)).toBeLessThanOrEqual(30);
+  });
 });
