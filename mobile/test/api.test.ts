@@ -1,6 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { productGallery } from '@nuko/core';
-import { api, ApiError, getApiUrl, loadApiUrl, REQUEST_TIMEOUT_MS, setSessionRefresher } from '../shell/api';
+import {
+  api,
+  ApiError,
+  getApiUrl,
+  loadApiUrl,
+  REQUEST_TIMEOUT_MS,
+  setApiLang,
+  setSessionRefresher,
+} from '../shell/api';
 
 type Call = { url: string; init: RequestInit };
 type Reply = { status: number; text: string } | 'offline' | 'silent';
@@ -19,6 +27,7 @@ beforeEach(() => {
   calls = [];
   replies = [];
   setSessionRefresher(null);
+  setApiLang(null);
   global.fetch = jest.fn((url: string, init: RequestInit) => {
     calls.push({ url, init });
     const reply = replies.shift() ?? json(200, { success: true, data: null });
@@ -58,6 +67,17 @@ describe('request', () => {
       'Idempotency-Key': 'k-1',
     });
     expect(init.body).toBe('{"a":1}');
+  });
+
+  it('asks for answers in the chosen language once one is set', async () => {
+    setApiLang('hi');
+    await api('/api/v1/cart', { token: 'acc' });
+    setApiLang('en');
+    await api('/api/v1/cart', { token: 'acc' });
+    expect(calls.map((c) => (c.init.headers as Record<string, string>)['Accept-Language'])).toEqual([
+      'hi',
+      'en',
+    ]);
   });
 
   it('sends a plain GET with the JSON content type and no body', async () => {

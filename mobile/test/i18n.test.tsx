@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Pressable, Text } from 'react-native';
+import { api } from '../shell/api';
 import { en, hi, I18nProvider, textStyle, setTypeLang, useI18n, type Dictionary } from '../shell/i18n';
 
 describe('dictionaries', () => {
@@ -167,6 +168,20 @@ describe('I18nProvider', () => {
 
     mount();
     expect(await screen.findByText('en:ready:Send code')).toBeTruthy();
+  });
+
+  it('server calls ask for answers in the shown language, from the first render on', async () => {
+    const sent: (string | undefined)[] = [];
+    global.fetch = jest.fn(async (_url: string, init: RequestInit) => {
+      sent.push((init.headers as Record<string, string>)['Accept-Language']);
+      return { status: 200, text: async () => '{"success":true,"data":null}' } as Response;
+    }) as unknown as typeof fetch;
+    mount();
+    await api('/api/v1/home');
+    await screen.findByText('hi:ready:कोड भेजें');
+    fireEvent.press(screen.getByLabelText('to-en'));
+    await api('/api/v1/home');
+    expect(sent).toEqual(['hi', 'en']);
   });
 
   it('a failed write is not reported and the language still changes', async () => {

@@ -26,12 +26,23 @@ export function setSessionRefresher(next: SessionRefresher | null): void {
   refresher = next;
 }
 
+let language: string | null = null;
+
+/**
+ * The app's language, sent as `Accept-Language` so the server words its messages, refusals and
+ * notices in it. Set by the language provider; until then no language is sent.
+ */
+export function setApiLang(next: string | null): void {
+  language = next;
+}
+
 type Answer = { status: number; body: Record<string, unknown> };
 
 async function send(path: string, options: ApiOptions): Promise<Answer> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (options.token) headers.Authorization = 'Bearer ' + options.token;
   if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
+  if (language) headers['Accept-Language'] = language;
 
   const controller = typeof AbortController === 'function' ? new AbortController() : null;
   let timer: ReturnType<typeof setTimeout> | undefined;

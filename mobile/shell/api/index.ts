@@ -1,5 +1,6 @@
 export {
   api,
+  setApiLang,
   setSessionRefresher,
   REQUEST_TIMEOUT_MS,
   type ApiOptions,

@@ -8,6 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { setApiLang } from '../api';
 import { kv } from '../platform/storage';
 import { en, type Dictionary } from './en';
 import { hi } from './hi';
@@ -56,8 +57,10 @@ export function I18nProvider({ children }: { children: ReactNode }) {
     kv.set(LANG_KEY, next).catch(() => undefined);
   }, []);
 
-  // Before any child renders, so every text styled in this render uses the new faces.
+  // Before any child renders, so every text styled in this render uses the new faces, and every
+  // server call it starts asks for answers in the new language.
   setTypeLang(lang);
+  setApiLang(lang);
 
   const value = useMemo<I18nValue>(
     () => ({ lang, ready, setLang, t: dictionaries[lang] }),
