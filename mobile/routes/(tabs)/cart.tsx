@@ -1,5 +1,5 @@
-import { ComingSoon } from '../../shell/root/ComingSoon';
+import { BasketScreen } from '../../features/basket/BasketScreen';
 
 export default function Cart() {
-  return <ComingSoon title="Cart" />;
+  return <BasketScreen />;
 }
