@@ -3,6 +3,7 @@ import { currentUser } from '../http/auth.js';
 import { ok } from '../http/envelope.js';
 import { idParams, noBody } from '../http/schemas.js';
 import { requestLang } from '../services/messages.js';
+import { newDoorCode } from '../services/delivery.js';
 import { orderFor, orderSummaries, recentOrders, reorder } from '../services/orders.js';
 
 const routes: RouteModule = (app, ctx) => {
@@ -26,6 +27,13 @@ const routes: RouteModule = (app, ctx) => {
     { onRequest: customer, schema: { params: idParams(), body: noBody } },
     async (req) =>
       ok(reorder(ctx, currentUser(req).id, req.params.id, requestLang(req.headers['accept-language']))),
+  );
+
+  // A new door code: the way out of a hand-over locked by wrong codes.
+  app.post<{ Params: { id: string } }>(
+    '/orders/:id/door-code',
+    { onRequest: customer, schema: { params: idParams(), body: noBody } },
+    async (req) => ok(newDoorCode(ctx, currentUser(req).id, req.params.id)),
   );
 };
 

@@ -58,7 +58,7 @@ function requestHash(body: CheckoutBody): string {
 }
 
 /** The door code: `otp.length` digits, kept between 4 (the rider app needs four) and 8. */
-function doorCodeLength(configured: number): number {
+export function doorCodeLength(configured: number): number {
   return Number.isFinite(configured) ? Math.min(8, Math.max(4, Math.round(configured))) : 4;
 }
 

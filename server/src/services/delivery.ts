@@ -1,4 +1,4 @@
-import { haversineKm, merchantCommission, type Point } from '@nuko/core';
+import { haversineKm, isLiveStatus, merchantCommission, type Point } from '@nuko/core';
 import type { AppContext } from '../context.js';
 import { inWriteTx } from '../db/index.js';
 import { findRiderPresence, upsertRiderPresence, type PresenceRow } from '../db/queries/delivery.js';
@@ -8,14 +8,18 @@ import {
   listOrdersOfPartner,
   listUnassignedOrders,
   markOrderHandedOver,
+  replaceDoorCode,
   updateOtpAttempts,
   updatePartnerPosition,
   updatePartnerState,
 } from '../db/queries/orders.js';
+import { doorCodeLength } from './checkout.js';
 import { AppError, conflict, notFound } from './errors.js';
-import { sameText } from './crypto.js';
+import { randomDigits, sameText } from './crypto.js';
 import { notifyOrder } from './notifications.js';
-import { RIDER_LIVE_STATUSES, loadOrder, walkStatus, type OrderRow } from './orders.js';
+import { DOOR_CODE_TRIES, RIDER_LIVE_STATUSES, loadOrder, walkStatus, type OrderRow } from './orders.js';
+
+export { DOOR_CODE_TRIES };
 import { oneDecimal } from './stores.js';
 
 /** Statuses in which an order waits for a rider to take it. */
@@ -23,8 +27,12 @@ const JOB_STATUSES = ['MERCHANT_ACCEPTED', 'PREPARING', 'READY_FOR_PICKUP'] as c
 const ON_THE_ROAD = new Set(['PICKED_UP', 'OUT_FOR_DELIVERY']);
 /** A rider this close to the delivery point is at the door. */
 export const AT_DOOR_KM = 0.05;
-/** Wrong door codes allowed before the hand-over locks. */
-export const DOOR_CODE_TRIES = 5;
+/**
+ * New door codes a customer may ask for on one order. Each comes with five fresh tries, so a
+ * locked hand-over has a way out while guessing stays hopeless: at most 20 guesses in all,
+ * each new code only at the customer's word.
+ */
+export const DOOR_CODE_REISSUES = 3;
 
 function presence(ctx: AppContext, riderId: string): PresenceRow | undefined {
   return findRiderPresence(ctx.db, riderId);
@@ -273,5 +281,31 @@ const locked = () =>
   new AppError(
     423,
     'OTP_LOCKED',
-    'Too many wrong door codes. The hand-over is locked for this order; please call support.',
+    'Too many wrong door codes. The hand-over is locked until the customer makes a new code on their order screen.',
   );
+
+/**
+ * The customer's way out of a locked hand-over (or of a code overheard): a new door code for an
+ * order not yet handed over, with the wrong tries counted afresh. Only the customer can ask, and
+ * only a few times per order.
+ */
+export function newDoorCode(ctx: AppContext, customerId: string, orderId: string): { deliveryOtp: string } {
+  return inWriteTx(ctx.db, () => {
+    const order = loadOrder(ctx, orderId);
+    if (!order || order.customerId !== customerId) throw notFound('This order');
+    if (!isLiveStatus(order.status)) {
+      throw conflict(
+        'INVALID_TRANSITION',
+        'A new door code can only be made before the order is handed over.',
+        {
+          status: order.status,
+        },
+      );
+    }
+    const code = randomDigits(doorCodeLength(ctx.config()['otp.length']));
+    if (!replaceDoorCode(ctx.db, order.id, code, DOOR_CODE_REISSUES)) {
+      throw conflict('DOOR_CODES_SPENT', 'No new door codes are left for this order. Please call support.');
+    }
+    return { deliveryOtp: code };
+  });
+}

@@ -35,6 +35,9 @@ export function loadOrder(ctx: AppContext, id: string): OrderRow | undefined {
 }
 
 /** The statuses a rider's taken job is still under way in. */
+/** Wrong door codes allowed before the hand-over locks. */
+export const DOOR_CODE_TRIES = 5;
+
 export const RIDER_LIVE_STATUSES = [
   'MERCHANT_ACCEPTED',
   'PREPARING',
@@ -124,7 +127,9 @@ export function orderRecord(ctx: AppContext, order: OrderRow, viewer: Viewer) {
     cancelReason: order.cancelReason,
     statusSince: order.statusSince,
     etaMinutes: orderEtaMinutes(order, ctx.now()),
-    ...(viewer === 'customer' ? { deliveryOtp: order.deliveryOtp } : {}),
+    ...(viewer === 'customer'
+      ? { deliveryOtp: order.deliveryOtp, doorCodeLocked: order.otpAttempts >= DOOR_CODE_TRIES }
+      : {}),
     paymentMethod: order.paymentMethod,
     paymentStatus: order.paymentStatus,
     amountDue: order.amountDue,

@@ -295,6 +295,17 @@ export function assignPartner(
   );
 }
 
+/** A new door code for the order: its wrong tries start again from none. False once `maxIssued` are spent. */
+export function replaceDoorCode(db: Db, orderId: string, code: string, maxIssued: number): boolean {
+  return (
+    prepared(
+      db,
+      `UPDATE orders SET delivery_otp = ?, otp_attempts = 0, door_codes_issued = door_codes_issued + 1
+        WHERE id = ? AND door_codes_issued < ?`,
+    ).run(code, orderId, maxIssued).changes === 1
+  );
+}
+
 export function updateOtpAttempts(db: Db, orderId: string, attempts: number): void {
   prepared(db, 'UPDATE orders SET otp_attempts = ? WHERE id = ?').run(attempts, orderId);
 }
