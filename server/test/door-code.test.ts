@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-explicit-any -- answers are loosely typed in tests on purpose */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { as, cast, placeOrder, startShop, walkToRoad, type Cast, type Shop } from './lifecycle.helpers.js';
 
