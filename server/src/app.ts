@@ -8,6 +8,7 @@ import { migrate, openDatabase } from './db/index.js';
 import { seedDemo } from './db/seed/demo.js';
 import { authGuards, type AuthGuards } from './http/auth.js';
 import { limitCodeRequests } from './http/codeLimits.js';
+import { allowDevOrigins } from './http/devOrigins.js';
 import { clientErrorHandler, envelopeErrors, frameworkErrors, notFoundEnvelope } from './http/plugin.js';
 import { PARAM_MAX_ENCODED } from './http/schemas.js';
 import { buildValidator } from './http/validation.js';
@@ -99,6 +100,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const ctx: RouteContext = { ...base, auth: authGuards(base) };
 
   envelopeErrors(app);
+  if (settings.devOutbox) allowDevOrigins(app);
   await limitCodeRequests(app, ctx);
   await answerCompression(app);
   const routes: RouteInfo[] = [];
