@@ -107,6 +107,7 @@ export interface CrashFigures {
   lost: number;
   unansweredCommitted: number;
   retriedAfterRestart: number;
+  retriesPlaced: number;
   duplicates: number;
   integrity: string;
   stockMismatches: number;
@@ -178,7 +179,8 @@ export async function crashDuringStorm(customers: number, killAfter: number): Pr
         .get(c.phone) as number;
     const unansweredCommitted = unanswered.filter((c) => ordersOf(c) > 0).length;
     // The app retries a checkout that got no answer with the same key.
-    await inParallel(unanswered, 16, (c) => checkout(server.base, c, keys.get(c)));
+    const retries = await inParallel(unanswered, 16, (c) => checkout(server.base, c, keys.get(c)));
+    const retriesPlaced = retries.filter((a) => a.status === 200 && a.body?.success).length;
     const duplicates = people.filter((c) => ordersOf(c) > 1).length;
 
     const integrity = db.pragma('integrity_check', { simple: true }) as string;
@@ -204,6 +206,7 @@ export async function crashDuringStorm(customers: number, killAfter: number): Pr
       lost,
       unansweredCommitted,
       retriedAfterRestart: unanswered.length,
+      retriesPlaced,
       duplicates,
       integrity,
       stockMismatches,

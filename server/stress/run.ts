@@ -79,6 +79,12 @@ add('kill -9 in a storm', 'orders answered 2xx before the kill', crash.answeredB
 add('kill -9 in a storm', 'answered orders missing after restart', crash.lost, crash.lost === 0);
 add('kill -9 in a storm', 'unanswered but committed', crash.unansweredCommitted);
 add('kill -9 in a storm', 'retried with the same key after restart', crash.retriedAfterRestart);
+add(
+  'kill -9 in a storm',
+  'retries answered 2xx',
+  crash.retriesPlaced,
+  crash.retriesPlaced === crash.retriedAfterRestart,
+);
 add('kill -9 in a storm', 'customers with two orders', crash.duplicates, crash.duplicates === 0);
 add('kill -9 in a storm', 'PRAGMA integrity_check', crash.integrity, crash.integrity === 'ok');
 add(
