@@ -73,13 +73,15 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   migrate(db);
   if (settings.seed === 'demo') seedDemo(db, settings.now());
 
+  const proxies = settings.trustProxy ?? false;
   const app = Fastify({
     logger:
       options.logger === false
         ? false
         : { level: settings.logLevel, ...(options.logStream ? { stream: options.logStream } : {}) },
     bodyLimit: settings.bodyLimit,
-    trustProxy: false,
+    // Client addresses (the sign-in code budgets) come from the socket unless a proxy is trusted.
+    trustProxy: typeof proxies === 'number' ? (_address: string, hop: number) => hop < proxies : proxies,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: PARAM_MAX_ENCODED },
     schemaController: { compilersFactory: { buildValidator } },
     frameworkErrors,

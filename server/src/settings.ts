@@ -1,6 +1,7 @@
 import { isUpiAddress } from '@nuko/core';
 import { randomBytes } from 'node:crypto';
 import { accessSync, constants, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -33,6 +34,11 @@ export interface Settings {
   bodyLimit: number;
   /** Budgets of sign-in codes beyond the limits per phone (`DEFAULT_CODE_LIMITS` when left out). */
   codeLimits?: CodeLimits;
+  /**
+   * Which proxies in front of the server may name the client's address (X-Forwarded-For): a
+   * number of hops or a list of addresses and ranges; false (the default) trusts none.
+   */
+  trustProxy?: false | number | string[];
   /** The clock every rule reads; tests replace it to travel in time. */
   now: () => number;
   /** The UPI address that payments at the door go to; none means UPI is not offered. */
@@ -102,6 +108,23 @@ function databasePath(env: NodeJS.ProcessEnv): string {
   return path;
 }
 
+function trustedProxies(env: NodeJS.ProcessEnv): false | number | string[] {
+  const raw = (env.NUKO_TRUST_PROXY ?? '').trim();
+  if (raw === '') return false;
+  if (/^\d+$/.test(raw)) return wholeNumber(env, 'NUKO_TRUST_PROXY', 0, 1, 10);
+  const list = raw.split(',').map((a) => a.trim());
+  const isRange = (a: string) => {
+    const [ip = '', bits, extra] = a.split('/');
+    const family = isIP(ip);
+    if (family === 0 || extra !== undefined) return false;
+    return bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128));
+  };
+  if (list.every(isRange)) return list;
+  throw new SettingsError(
+    `NUKO_TRUST_PROXY must be a number of proxy hops or a comma-separated list of proxy addresses (it is "${raw}")`,
+  );
+}
+
 function seedSetting(env: NodeJS.ProcessEnv): 'demo' | null {
   const raw = (env.NUKO_SEED ?? '').trim();
   if (raw === '') return null;
@@ -156,6 +179,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: env.HOST || '127.0.0.1',
     dbPath,
     seed: seedSetting(env),
+    trustProxy: trustedProxies(env),
     devOutbox: env.NUKO_DEV_OUTBOX === '1',
     webDir: web.trim() === '' ? null : resolve(web),
     secrets: loadSecrets(env, dbPath),

@@ -119,7 +119,9 @@ function clientErrorAnswer(code: string | undefined): { status: number; body: En
  */
 export function clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket): void {
   if (err.code === 'ECONNRESET' || socket.destroyed) return;
-  if (socket.writable) {
+  // An answer already begun on this connection (a pipelined request) must not be cut into.
+  const inProgress = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (socket.writable && !inProgress?.headersSent) {
     const { status, body } = clientErrorAnswer(err.code);
     const text = JSON.stringify(body);
     socket.write(

@@ -22,12 +22,17 @@ afterAll(async () => {
 });
 
 /** Asks for a sign-in code from the given loopback address (Linux answers all of 127/8). */
-function askCode(base: string, from: string, body: unknown = { phone: freshPhone(), role: 'CUSTOMER' }) {
+function askCode(
+  base: string,
+  from: string,
+  body: unknown = { phone: freshPhone(), role: 'CUSTOMER' },
+  headers: Record<string, string> = {},
+) {
   const url = new URL('/api/v1/auth/otp/request', base);
   return new Promise<{ status: number; retryAfter?: string; body: any }>((resolve, reject) => {
     const req = request(
       url,
-      { method: 'POST', localAddress: from, headers: { 'Content-Type': 'application/json' } },
+      { method: 'POST', localAddress: from, headers: { 'Content-Type': 'application/json', ...headers } },
       (res) => {
         let text = '';
         res.on('data', (d) => (text += d));
@@ -83,5 +88,28 @@ describe('sign-in codes have a budget per client address and for everyone', () =
     expect(again.body.error.code).toBe('BUSY');
     expect(Number(again.retryAfter)).toBeGreaterThan(0);
     expect(Number(again.retryAfter)).toBeLessThanOrEqual(30);
+  });
+});
+
+describe('behind a proxy', () => {
+  it('takes the client address from X-Forwarded-For only when the proxy is trusted', async () => {
+    const limits = { perAddress: 1, addressWindowMs: 60_000, perMinute: 100 };
+    const direct = await startServer({ settings: { codeLimits: limits } });
+    const proxied = await startServer({ settings: { codeLimits: limits, trustProxy: ['127.0.0.1'] } });
+    try {
+      const via = (client: string) => ({ 'X-Forwarded-For': client });
+      const ask = (base: string, client: string) =>
+        askCode(base, '127.0.0.1', { phone: freshPhone(), role: 'CUSTOMER' }, via(client));
+      // A client cannot buy itself a fresh budget by naming another address.
+      expect((await ask(direct.url, '10.0.0.1')).status).toBe(200);
+      expect((await ask(direct.url, '10.0.0.2')).status).toBe(429);
+      // Behind a trusted proxy, each client it names has its own budget.
+      expect((await ask(proxied.url, '10.0.0.1')).status).toBe(200);
+      expect((await ask(proxied.url, '10.0.0.2')).status).toBe(200);
+      expect((await ask(proxied.url, '10.0.0.1')).status).toBe(429);
+    } finally {
+      await direct.close();
+      await proxied.close();
+    }
   });
 });

@@ -37,6 +37,7 @@ describe('a bad setting stops the start with one line naming it', () => {
     ['PORT', { PORT: '70000' }],
     ['NUKO_DB', { NUKO_DB: join(aFile, 'nuko.db') }],
     ['NUKO_SEED', { NUKO_SEED: 'dmeo' }],
+    ['NUKO_TRUST_PROXY', { NUKO_TRUST_PROXY: 'yes' }],
   ])('%s %j', async (setting, env) => {
     const r = await start(env);
     expect(r.code).toBe(2);
