@@ -3,7 +3,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { homedir, tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -16,17 +16,81 @@ export const PHONE_VIEWPORT = { width: 390, height: 844 };
 export const RIDER_PHONE = '9000000001';
 export const MERCHANT_PHONE = '9000000002';
 
-/** The browser to drive: a setting wins, else the first chromium on PATH. */
-export function findChromium(): string {
-  const set = process.env.NUKO_CHROMIUM ?? process.env.CHROMIUM_PATH;
-  if (set) return set;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-      const p = join(dir, name);
-      if (existsSync(p)) return p;
+export interface BrowserChoice {
+  executablePath: string;
+  /** Flags the browser needs besides the harness's own. */
+  args: string[];
+  /** Where it was found, for the log. */
+  source: string;
+}
+
+const PATH_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'chrome'];
+
+/** Where Chrome and Chromium install themselves on macOS and Windows. */
+function installedChromes(env: NodeJS.ProcessEnv = process.env): string[] {
+  if (process.platform === 'darwin') {
+    const apps = ['/Applications', join(homedir(), 'Applications')];
+    return apps.flatMap((dir) => [
+      join(dir, 'Google Chrome.app/Contents/MacOS/Google Chrome'),
+      join(dir, 'Chromium.app/Contents/MacOS/Chromium'),
+      join(dir, 'Google Chrome for Testing.app/Contents/MacOS/Google Chrome for Testing'),
+    ]);
+  }
+  if (process.platform === 'win32') {
+    const roots = [env.PROGRAMFILES, env['PROGRAMFILES(X86)'], env.LOCALAPPDATA].filter((d): d is string =>
+      Boolean(d),
+    );
+    return roots.flatMap((dir) => [
+      join(dir, 'Google/Chrome/Application/chrome.exe'),
+      join(dir, 'Chromium/Application/chrome.exe'),
+    ]);
+  }
+  return [];
+}
+
+function onPath(env: NodeJS.ProcessEnv = process.env): string | null {
+  const exts = process.platform === 'win32' ? ['.exe', ''] : [''];
+  for (const dir of (env.PATH ?? '').split(delimiter)) {
+    if (!dir) continue;
+    for (const name of PATH_NAMES) {
+      for (const ext of exts) {
+        const p = join(dir, name + ext);
+        if (existsSync(p)) return p;
+      }
     }
   }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set NUKO_CHROMIUM');
+  return null;
+}
+
+/**
+ * The browser to drive, first found of: the NUKO_CHROMIUM setting; a Chromium or Chrome on PATH;
+ * Chrome where macOS and Windows install it; and on Linux the Chromium shipped inside the
+ * @sparticuz/chromium package (an optional dependency: unpacked on first use, a couple of seconds),
+ * so a machine with no browser at all still runs the browser tests.
+ */
+export async function findBrowser(env: NodeJS.ProcessEnv = process.env): Promise<BrowserChoice> {
+  const set = env.NUKO_CHROMIUM ?? env.CHROMIUM_PATH;
+  if (set) return { executablePath: set, args: [], source: 'NUKO_CHROMIUM' };
+  const found = onPath(env);
+  if (found) return { executablePath: found, args: [], source: 'PATH' };
+  const installed = installedChromes(env).find((p) => existsSync(p));
+  if (installed) return { executablePath: installed, args: [], source: 'installed Chrome' };
+  if (process.platform === 'linux') {
+    try {
+      const { default: packaged } = await import('@sparticuz/chromium');
+      return {
+        executablePath: await packaged.executablePath(),
+        args: packaged.args,
+        source: '@sparticuz/chromium',
+      };
+    } catch (err) {
+      throw new Error(
+        `No Chromium found (setting, PATH, the packaged one: ${String(err)}); ` +
+          'install one (apt-get install chromium) or set NUKO_CHROMIUM',
+      );
+    }
+  }
+  throw new Error('No Chromium or Chrome found: install Chrome or set NUKO_CHROMIUM');
 }
 
 async function freePort(): Promise<number> {
@@ -104,18 +168,28 @@ export async function startService(extraEnv: Record<string, string> = {}): Promi
   };
 }
 
+let choice: Promise<BrowserChoice> | null = null;
+
 export async function launchBrowser(): Promise<Browser> {
+  choice ??= findBrowser();
+  const browser = await choice;
+  const own = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
+  // Of the packaged browser's own flags only those it needs to start in a container: its others
+  // (no web security, insecure content, one process) would let pages do what a phone never allows.
+  const keep = browser.args.filter((a) =>
+    /^--(no-sandbox|no-zygote|disable-setuid-sandbox|font-render-hinting=)/.test(a),
+  );
   return chromium.launch({
-    executablePath: findChromium(),
+    executablePath: browser.executablePath,
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: [...new Set([...keep, ...own])],
   });
 }
 
