@@ -5,6 +5,8 @@
  *
  *   npx tsx bench/answers.ts write <file>    # before the change
  *   npx tsx bench/answers.ts check <file>    # after it: lists every answer that differs
+ *
+ * ANSWERS_LISTINGS=5000 adds the generated benchmark store of that many listings at the demo point.
  */
 import { DEMO_CENTER, PRODUCT_NAMES } from '@nuko/core';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -13,6 +15,7 @@ import { join } from 'node:path';
 import { buildApp } from '../src/app.js';
 import { FAR_POINT } from '../src/db/seed/demo.js';
 import type { Settings } from '../src/settings.js';
+import { generateStore } from './store.js';
 
 const [mode, file] = process.argv.slice(2);
 if ((mode !== 'write' && mode !== 'check') || !file) {
@@ -81,6 +84,8 @@ for (const clock of CLOCKS) {
     now: () => clock,
   };
   const { app, ctx } = await buildApp(settings, { logger: false });
+  const listings = Number(process.env.ANSWERS_LISTINGS ?? 0);
+  if (listings > 0) generateStore(ctx.db, clock, listings);
   const get = async (url: string) => {
     const res = await app.inject({ method: 'GET', url });
     answers[`${clock} ${url}`] = `${res.statusCode} ${res.body}`;
@@ -91,8 +96,11 @@ for (const clock of CLOCKS) {
   }
   const stores = ctx.db.prepare('SELECT id FROM stores').pluck().all() as string[];
   for (const id of stores) await get(`/api/v1/stores/${id}?${points[0]}`);
-  const listings = ctx.db.prepare('SELECT id FROM store_products ORDER BY id').pluck().all() as string[];
-  for (const id of listings) await get(`/api/v1/listings/${id}?${points[0]}`);
+  const ids = ctx.db
+    .prepare("SELECT id FROM store_products WHERE id NOT LIKE 'sp_bench_%' ORDER BY id")
+    .pluck()
+    .all() as string[];
+  for (const id of ids) await get(`/api/v1/listings/${id}?${points[0]}`);
   await app.close();
   rmSync(dir, { recursive: true, force: true });
 }

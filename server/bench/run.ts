@@ -6,8 +6,8 @@
  * requests per second, p50 and p99 latency, and the ratio of requests per second to the trivial
  * route of the same server in the same run. Figures only: nothing here passes or fails on speed.
  *
- * "cold" search rows move the shopping point by a hair on every request, which gives every
- * request its own ranking input, so no answer cache can serve them; "repeat" asks the same again.
+ * "cold" search rows give every request a query of its own (see `cold`), so no kept answer can
+ * serve them; "repeat" asks the same again.
  */
 import { DEMO_CENTER } from '@nuko/core';
 import autocannon from 'autocannon';
@@ -122,18 +122,21 @@ async function targets(base: string): Promise<Target[]> {
     body: JSON.stringify({ quantity: 2 }),
   });
 
-  let hair = 0;
-  /** Every request its own point, a few micro-degrees from the demo point. */
+  let n = 0;
+  const MARKS = '!#$%&*+,-./:;<=>?@^_~';
+  /**
+   * Every request its own query: the words followed by a unique tail of punctuation, which splits
+   * no word and matches nothing, so the database does the same work while no kept answer fits.
+   */
   const cold = (q: string): Partial<autocannon.Options> => ({
     requests: [
       {
         setupRequest: (req) => {
-          hair = (hair + 1) % 100_000;
-          const lat = DEMO_CENTER.latitude + hair * 1e-8;
-          return {
-            ...req,
-            path: `/api/v1/search?q=${encodeURIComponent(q)}&lat=${lat}&lng=${DEMO_CENTER.longitude}`,
-          };
+          n += 1;
+          let tail = '';
+          for (let k = n; k > 0; k = Math.floor(k / MARKS.length)) tail += MARKS[k % MARKS.length];
+          const words = encodeURIComponent(`${q} ${tail}`);
+          return { ...req, path: `/api/v1/search?q=${words}&${point}` };
         },
       },
     ],

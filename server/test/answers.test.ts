@@ -1,3 +1,4 @@
+import { DEMO_CENTER } from '@nuko/core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { startServer, type TestServer } from './helpers.js';
@@ -52,5 +53,55 @@ describe('compression and revalidation of API answers', () => {
     const missing = await raw('/api/v1/listings/sp_nothing');
     expect(missing.status).toBe(404);
     expect(missing.headers.get('etag')).toBeNull();
+  });
+});
+
+describe('search index', () => {
+  const demo = { lat: DEMO_CENTER.latitude, lng: DEMO_CENTER.longitude };
+  const find = async (q: string) =>
+    (await s.call('GET', '/api/v1/search', { query: { q, ...demo } })).body.data as {
+      storeProductId: string;
+      name: string;
+    }[];
+
+  it('ranks the best sellers among more matches than it reads, not the oldest', async () => {
+    const db = s.ctx.db;
+    const product = db.prepare(
+      "INSERT INTO products (id, name_en, name_hi, category_id) VALUES (?, ?, '', 'cat_fruits')",
+    );
+    const listing = db.prepare(
+      `INSERT INTO store_products (id, store_id, product_id, pack_size, price, popularity, created_at)
+       VALUES (?, 'str_bijnor', ?, '1 pc', 1000, ?, 0)`,
+    );
+    db.transaction(() => {
+      for (let i = 0; i < 600; i += 1) {
+        product.run(`prd_zeta_${i}`, `Zeta fruit ${i}`);
+        // The newest sell best: a reader of the oldest matches would never see them.
+        listing.run(`sp_zeta_${i}`, `prd_zeta_${i}`, i);
+      }
+    })();
+    const hits = await find('zeta');
+    expect(hits.slice(0, 3).map((h) => h.storeProductId)).toEqual([
+      'sp_zeta_599',
+      'sp_zeta_598',
+      'sp_zeta_597',
+    ]);
+    expect(hits).toHaveLength(60);
+
+    // A listing that starts selling moves its product up; it is still found once.
+    db.prepare("UPDATE store_products SET popularity = 5000 WHERE id = 'sp_zeta_3'").run();
+    const again = await find('zeta');
+    expect(again[0]?.storeProductId).toBe('sp_zeta_3');
+    expect(again.filter((h) => h.storeProductId === 'sp_zeta_3')).toHaveLength(1);
+  });
+
+  it('follows a renamed and a removed product at once', async () => {
+    const db = s.ctx.db;
+    db.prepare("UPDATE products SET name_en = 'Quokka berry' WHERE id = 'prd_zeta_3'").run();
+    expect((await find('quokka')).map((h) => h.name)).toEqual(['Quokka berry']);
+    expect((await find('zeta')).some((h) => h.storeProductId === 'sp_zeta_3')).toBe(false);
+    db.prepare("DELETE FROM store_products WHERE product_id = 'prd_zeta_3'").run();
+    db.prepare("DELETE FROM products WHERE id = 'prd_zeta_3'").run();
+    expect(await find('quokka')).toEqual([]);
   });
 });

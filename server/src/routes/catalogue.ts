@@ -1,7 +1,16 @@
 import type { RouteModule } from '../app.js';
 import { ok } from '../http/envelope.js';
 import { idParams, lat, lng, obj, str } from '../http/schemas.js';
-import { coverage, homeFeed, listingDetail, search, shopLook, storePage } from '../services/catalogue.js';
+import { PreparedCache, sendPrepared } from '../serve/prepared.js';
+import {
+  SEARCH_ANSWER_MS,
+  coverage,
+  homeFeed,
+  listingDetail,
+  searchPlan,
+  shopLook,
+  storePage,
+} from '../services/catalogue.js';
 import { shopConfig } from '../services/shop.js';
 
 interface PointQuery {
@@ -13,6 +22,9 @@ interface PointQuery {
 const feedQuery = obj({ lat, lng, fallback: { type: 'string', enum: ['0', '1'] } });
 
 const routes: RouteModule = (app, ctx) => {
+  // Shoppers typing the same words near the same stores get one answer, kept for a moment.
+  const searchAnswers = new PreparedCache(500);
+
   app.get<{ Querystring: PointQuery }>('/home', { schema: { querystring: feedQuery } }, async (req) =>
     ok(homeFeed(ctx, req.query)),
   );
@@ -22,7 +34,15 @@ const routes: RouteModule = (app, ctx) => {
     {
       schema: { querystring: obj({ q: str(120), lat, lng, fallback: { type: 'string', enum: ['0', '1'] } }) },
     },
-    async (req) => ok(search(ctx, req.query)),
+    async (req, reply) => {
+      const plan = searchPlan(ctx, req.query);
+      const now = ctx.now();
+      const answer = searchAnswers.through(plan.key, now, () => ({
+        data: plan.run(),
+        validUntil: now + SEARCH_ANSWER_MS,
+      }));
+      return sendPrepared(req, reply, answer);
+    },
   );
 
   app.get<{ Params: { storeProductId: string }; Querystring: PointQuery }>(

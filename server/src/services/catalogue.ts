@@ -16,7 +16,6 @@ import {
   findFirstEndingDeal,
   findLatestNotice,
   findListingById,
-  findListingsByIds,
   findListingTexts,
   findShopLookDoc,
   listActiveBoards,
@@ -25,10 +24,11 @@ import {
   listProductPacks,
   listShelfListings,
   listStoreListingsOfProducts,
-  rankSearchCandidates,
+  rankSearch,
   type CategoryRow,
   type ListingRow,
 } from '../db/queries/catalogue.js';
+import { catalogueVersion } from '../db/queries/versions.js';
 import { notFound } from './errors.js';
 import {
   isOrderable,
@@ -242,19 +242,33 @@ export function ftsQuery(q: string): string | null {
 }
 
 const SEARCH_LIMIT = 60;
+/** The best-selling matches that are ranked for an answer. */
+const SEARCH_CANDIDATES = 200;
+
+type SearchQuery = { q?: string; lat?: number; lng?: number; fallback?: string };
 
 /** Listings whose name (English or Hindi) or brand matches, from stores that reach the point, best first. */
-export function search(ctx: AppContext, q: { q?: string; lat?: number; lng?: number; fallback?: string }) {
+export function search(ctx: AppContext, q: SearchQuery) {
+  return searchPlan(ctx, q).run();
+}
+
+/**
+ * A search, split so that its answer can be kept: `key` names everything the answer depends on
+ * (the query, the stores that reach the point with their places, and the catalogue version of
+ * those stores), and `run` computes it. Prices follow deals by the clock, so a kept answer is
+ * only good for a moment (`SEARCH_ANSWER_MS`).
+ */
+export function searchPlan(ctx: AppContext, q: SearchQuery): { key: string; run: () => Listing[] } {
   const match = ftsQuery(q.q ?? '');
-  if (!match) return [];
+  if (!match) return { key: 'none', run: () => [] };
   const now = ctx.now();
   const config = ctx.config();
   const { point } = shoppingPoint(q);
   const stores = storesNear(ctx, point, config).filter((s) => s.inside);
-  if (!stores.length) return [];
+  if (!stores.length) return { key: 'none', run: () => [] };
   // A listing's score depends only on its store and whether it is in stock, so each store gets two
   // places in one order of all scores (equal scores share a place); the database sorts the
-  // candidates by place, text match, popularity and id and hands back only the listings shown.
+  // candidates by place, name match, popularity and id and hands back only the listings shown.
   const weights = searchWeights(config);
   const radiusKm = config['discovery.radius_km'];
   const scoreOf = (store: StoreNear, inStock: boolean) =>
@@ -271,27 +285,26 @@ export function search(ctx: AppContext, q: { q?: string; lat?: number; lng?: num
   const scores = stores.map((s) => [s.id, scoreOf(s, true), scoreOf(s, false)] as const);
   const order = [...new Set(scores.flatMap(([, hit, miss]) => [hit, miss]))].sort((a, b) => b - a);
   const places = scores.map(([id, hit, miss]) => [id, order.indexOf(hit), order.indexOf(miss)] as const);
-  const top = rankSearchCandidates(
+  const words = (q.q ?? '').trim().toLowerCase();
+  const version = catalogueVersion(
     ctx.db,
-    { match, places, words: (q.q ?? '').trim().toLowerCase(), limit: SEARCH_LIMIT },
-    textMatch,
+    stores.map((s) => s.id),
   );
-  if (!top.length) return [];
-  const rows = new Map(findListingsByIds(ctx.db, ctx.now(), top).map((r) => [r.id, r]));
-  return top.flatMap((id) => {
-    const row = rows.get(id);
-    return row ? [listingRecord(row)] : [];
-  });
+  return {
+    key: JSON.stringify([words, match, places, version]),
+    run: () =>
+      rankSearch(ctx.db, now, {
+        match,
+        places,
+        words,
+        cap: SEARCH_CANDIDATES,
+        limit: SEARCH_LIMIT,
+      }).map(listingRecord),
+  };
 }
 
-/** Ties in the ranking go to the closer text match: the whole name, then a name that starts with the query. */
-function textMatch(q: string, c: { nameEn: string; nameHi: string }): number {
-  const names = [c.nameEn.toLowerCase(), c.nameHi.toLowerCase()];
-  if (names.includes(q)) return 3;
-  if (names.some((n) => n.startsWith(q))) return 2;
-  if (names.some((n) => n.split(/\s+/).some((w) => w.startsWith(q)))) return 1;
-  return 0;
-}
+/** How long a search answer is kept: deals start and end by the clock. */
+export const SEARCH_ANSWER_MS = 1000;
 
 /** One listing in full, with the other packs of its product in the same store. */
 export function listingDetail(ctx: AppContext, id: string, q: { lat?: number; lng?: number }) {

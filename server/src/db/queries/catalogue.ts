@@ -29,7 +29,7 @@ export interface ListingRow {
  * Listing columns. The price is the deal price while a deal runs on the listing, so every
  * surface (cards, basket, checkout) charges the same.
  */
-const LISTING_SELECT = `
+const LISTING_COLUMNS = `
   SELECT sp.id, sp.store_id AS storeId, sp.product_id AS productId, p.name_en AS nameEn, p.name_hi AS nameHi,
          p.brand, p.category_id AS categoryId, p.images_json AS imagesJson, sp.pack_size AS packSize,
          sp.pack_label_hi AS packLabelHi, sp.price AS shelfPrice,
@@ -38,7 +38,8 @@ const LISTING_SELECT = `
          sp.mrp, sp.ref_kind AS refKind, sp.market_price AS marketPrice, sp.cost_paise AS costPaise,
          sp.available, sp.checkout_addon AS checkoutAddon, sp.addon_sort AS addonSort,
          sp.low_stock_threshold AS lowStockThreshold, sp.popularity,
-         COALESCE((SELECT SUM(b.quantity) FROM stock_batches b WHERE b.store_product_id = sp.id), 0) AS stock
+         COALESCE((SELECT SUM(b.quantity) FROM stock_batches b WHERE b.store_product_id = sp.id), 0) AS stock`;
+const LISTING_SELECT = `${LISTING_COLUMNS}
     FROM store_products sp JOIN products p ON p.id = sp.product_id`;
 
 /** The keys of `ListingRow` in the order of the columns of `LISTING_SELECT`. */
@@ -102,7 +103,12 @@ const checkedListingStatements = new WeakSet<object>();
 
 /** `where` is always one of the fixed conditions below, never text from outside. */
 function listingStatement(db: Db, where: string): Statement {
-  const st = prepared(db, `${LISTING_SELECT} WHERE ${where}`, 'raw');
+  return checkedListingStatement(db, `${LISTING_SELECT} WHERE ${where}`);
+}
+
+/** A statement that hands back the listing columns, checked once against `LISTING_KEYS`. */
+function checkedListingStatement(db: Db, sql: string): Statement {
+  const st = prepared(db, sql, 'raw');
   if (!checkedListingStatements.has(st)) {
     const names = st.columns().map((c) => c.name);
     if (names.length !== LISTING_KEYS.length || names.some((n, i) => n !== LISTING_KEYS[i])) {
@@ -281,56 +287,65 @@ export function findFirstEndingDeal(db: Db, storeId: string, now: number): Runni
 }
 
 /**
- * The search candidates: listings of the first 500 full-text hits in the stores that reach the
- * point, best first. `stores` holds `[storeId, place in stock, place out of stock]`; in stock
- * means on the counter with a batch holding units (batches never go below zero).
+ * Search. The full-text index hands out matching products best-selling first (its rows are keyed
+ * that way), so the first `cap` matches are the best candidates and reading them costs the same
+ * whatever the size of the catalogue. Their listings in the stores that reach the point are ranked
+ * here: by the store's place (`[storeId, place in stock, place out of stock]`; in stock means on
+ * the counter with a batch holding units, and batches never go below zero), then by how closely
+ * the names match the query (the whole name, a name that begins with it, a word of a name that
+ * begins with it), then popularity and id. The statement hands back the shown listings' columns.
  */
 const SEARCH_RANKED = `
   WITH reach AS MATERIALIZED (
-         SELECT value ->> 0 AS storeId, value ->> 1 AS stocked, value ->> 2 AS unstocked FROM json_each(@stores))
-  SELECT sp.id
-    FROM store_products sp CROSS JOIN reach r ON r.storeId = sp.store_id
-    CROSS JOIN products p ON p.id = sp.product_id
-   WHERE sp.product_id IN (SELECT product_id FROM products_fts WHERE products_fts MATCH @match LIMIT 500)
-   ORDER BY CASE WHEN sp.available = 1
-                  AND EXISTS (SELECT 1 FROM stock_batches b WHERE b.store_product_id = sp.id AND b.quantity > 0)
-                 THEN r.stocked ELSE r.unstocked END,
-            nuko_text_match(@words, p.name_en, p.name_hi) DESC, sp.popularity DESC, sp.id
-   LIMIT @n`;
-
-/** Scores how closely a query matches a product's names; higher is closer. */
-export type TextMatch = (q: string, names: { nameEn: string; nameHi: string }) => number;
-
-const withTextMatch = new WeakSet<Db>();
-
-/** Registers the search tie-break on the connection, so the database ranks with the caller's rule. */
-function useTextMatch(db: Db, textMatch: TextMatch): void {
-  if (withTextMatch.has(db)) return;
-  db.function('nuko_text_match', { deterministic: true }, (q: unknown, nameEn: unknown, nameHi: unknown) =>
-    textMatch(String(q), { nameEn: String(nameEn), nameHi: String(nameHi) }),
-  );
-  withTextMatch.add(db);
-}
+         SELECT value ->> 0 AS storeId, value ->> 1 AS stocked, value ->> 2 AS unstocked FROM json_each(@stores)),
+       hits AS MATERIALIZED (
+         SELECT rowid AS rankKey FROM search_fts WHERE search_fts MATCH @match ORDER BY rowid LIMIT @cap),
+       ranked AS MATERIALIZED (
+         SELECT sp.id,
+                CASE WHEN sp.available = 1 AND EXISTS (
+                       SELECT 1 FROM stock_batches b WHERE b.store_product_id = sp.id AND b.quantity > 0)
+                     THEN r.stocked ELSE r.unstocked END AS place,
+                CASE WHEN lower(p.name_en) = @q OR lower(p.name_hi) = @q THEN 3
+                     WHEN substr(lower(p.name_en), 1, length(@q)) = @q
+                       OR substr(lower(p.name_hi), 1, length(@q)) = @q THEN 2
+                     WHEN @word IS NOT NULL AND (instr(' ' || lower(p.name_en), ' ' || @word) > 0
+                       OR instr(' ' || lower(p.name_hi), ' ' || @word) > 0) THEN 1
+                     ELSE 0 END AS nameMatch,
+                sp.popularity
+           FROM hits h CROSS JOIN product_search s ON s.rank_key = h.rankKey
+           CROSS JOIN reach r
+           CROSS JOIN store_products sp ON sp.store_id = r.storeId AND sp.product_id = s.product_id
+           CROSS JOIN products p ON p.id = sp.product_id
+          ORDER BY place, nameMatch DESC, sp.popularity DESC, sp.id LIMIT @n)
+  ${LISTING_COLUMNS}
+    FROM ranked CROSS JOIN store_products sp ON sp.id = ranked.id CROSS JOIN products p ON p.id = sp.product_id
+   ORDER BY ranked.place, ranked.nameMatch DESC, ranked.popularity DESC, ranked.id`;
 
 export interface SearchRanking {
   /** An FTS5 match expression (built from words as quoted prefix terms). */
   match: string;
   /** `[storeId, place in stock, place out of stock]` per store that reaches the point. */
   places: readonly (readonly [string, number, number])[];
-  /** The query as the tie-break compares it. */
+  /** The query as the name match compares it: trimmed and lower-cased. */
   words: string;
+  /** How many best-selling matches are ranked. */
+  cap: number;
   limit: number;
 }
 
-/** The ids of the best search candidates: by store place, then text match, popularity and id. */
-export function rankSearchCandidates(db: Db, q: SearchRanking, textMatch: TextMatch): string[] {
-  useTextMatch(db, textMatch);
-  return prepared(db, SEARCH_RANKED, 'pluck').all({
+/** The best search listings, best first, priced at `now`. */
+export function rankSearch(db: Db, now: number, q: SearchRanking): ListingRow[] {
+  const rows = checkedListingStatement(db, SEARCH_RANKED).all({
+    now,
     match: q.match,
     stores: JSON.stringify(q.places),
-    words: q.words,
+    q: q.words,
+    // A word of a name never holds white space, so a query that does matches no single word.
+    word: /\s/.test(q.words) ? null : q.words,
+    cap: q.cap,
     n: q.limit,
-  }) as string[];
+  }) as unknown[][];
+  return rows.map(listingRow);
 }
 
 /** The shop's look document (JSON text), if one is stored. */
