@@ -23,6 +23,7 @@ import {
   overAddonLimit,
   sortToSend,
 } from './deskModel';
+import { StepButton } from './components/StepButton';
 
 /** Stock by one, on the shelf or hidden, and which small items the checkout offers. */
 export function MerchantStockScreen() {
@@ -133,12 +134,10 @@ const ProductCard = memo(function ProductCard({
       <Text style={textStyle('semibold', type.title)}>{p.name}</Text>
       <Muted style={styles.flush}>{formatINR(p.price)}</Muted>
       <View style={styles.row}>
-        <Button
-          title="−"
-          variant="ghost"
+        <StepButton
+          sign="−"
           onPress={() => onChange({ id: p.id, delta: -1 })}
-          accessibilityLabel={`One less ${p.name}`}
-          style={styles.square}
+          label={`One less ${p.name}`}
           testID={`less-${p.id}`}
         />
         <Text
@@ -148,12 +147,10 @@ const ProductCard = memo(function ProductCard({
         >
           {p.stock}
         </Text>
-        <Button
-          title="+"
-          variant="ghost"
+        <StepButton
+          sign="+"
           onPress={() => onChange({ id: p.id, delta: 1 })}
-          accessibilityLabel={`One more ${p.name}`}
-          style={styles.square}
+          label={`One more ${p.name}`}
           testID={`more-${p.id}`}
         />
         <View style={styles.grow} />
@@ -217,7 +214,6 @@ const styles = StyleSheet.create({
   low: { borderColor: colors.danger, borderWidth: 2, gap: space.xs },
   red: { color: colors.danger },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginTop: space.sm },
-  square: { minWidth: sizes.bigTap, minHeight: sizes.bigTap, paddingHorizontal: 0 },
   count: { minWidth: sizes.bigTap, textAlign: 'center' },
   tall: { minHeight: sizes.bigTap },
   grow: { flex: 1 },

@@ -194,6 +194,6 @@ const styles = StyleSheet.create({
   block: { gap: space.ms, marginTop: space.sm },
   amount: type.hero,
   noUpi: { color: colors.warning, textAlign: 'center' },
-  code: { minHeight: sizes.bigTap, ...type.heading, letterSpacing: space.xxs },
+  code: { minHeight: sizes.bigTap, ...type.heading },
   gate: { opacity: 0.8 },
 });

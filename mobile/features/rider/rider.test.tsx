@@ -15,7 +15,7 @@ jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useIsFocused: () 
 const mockSession = { token: 'tok', logout: jest.fn(async () => undefined) };
 jest.mock('../../shell/session', () => ({ useAuth: () => mockSession }));
 jest.mock('../../shell/platform/location', () => ({
-  positions: { current: jest.fn(async () => ({ latitude: 26.8, longitude: 80.9 })) },
+  positions: { watch: jest.fn(async () => () => undefined) },
 }));
 jest.mock('expo-speech', () => ({ speak: jest.fn(), stop: jest.fn(async () => undefined) }));
 

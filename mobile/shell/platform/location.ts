@@ -29,4 +29,18 @@ export const positions = {
   async current(): Promise<Fix | null> {
     return toFix(await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced }));
   },
+  /**
+   * Follows the position as the phone moves (a browser answers a single request from its cache,
+   * so only a watch sees a rider on the road). Resolves to the function that stops following.
+   */
+  async watch(onFix: (fix: Fix) => void): Promise<() => void> {
+    const subscription = await Location.watchPositionAsync(
+      { accuracy: Location.Accuracy.Balanced, timeInterval: 3000, distanceInterval: 5 },
+      (position) => {
+        const fix = toFix(position);
+        if (fix) onFix(fix);
+      },
+    );
+    return () => subscription.remove();
+  },
 };
