@@ -321,6 +321,17 @@ export function probesFor(route: RouteInfo): Probe[] {
       ['', '{}'],
     ] as const)
       out.push({ method, path, body, headers: { 'Content-Type': type } });
+    out.push({ method, path, body: '{}', headers: { 'Content-Encoding': 'gzip' } });
+    out.push({
+      method,
+      path,
+      raw: `${method} ${path} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 2\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n`,
+    });
+    out.push({
+      method,
+      path,
+      raw: `${method} ${path} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n{}\r\n0\r\n\r\n`,
+    });
     for (const name of propertiesOf(route.schema?.body))
       for (const v of FIELD_VALUES) out.push({ method, path, body: JSON.stringify({ [name]: v }) });
   }
