@@ -1,5 +1,5 @@
-// The one test command: typecheck, lint, every package's unit tests, the web export and the
-// browser tests. Every step runs (so one failure doesn't hide another) and the run ends with
+// The one test command: typecheck, lint, every package's unit tests, the web export, the Android
+// and iOS bundles and the browser tests. Every step runs (so one failure doesn't hide another) and the run ends with
 // a single "N passed, N failed" line; checks that are not test runners count as one each.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -12,6 +12,8 @@ rmSync(results, { recursive: true, force: true });
 mkdirSync(results, { recursive: true });
 const tmp = join(root, '.cache/tmp');
 mkdirSync(tmp, { recursive: true });
+const bundles = join(root, '.cache/bundles');
+rmSync(bundles, { recursive: true, force: true });
 
 const jsonCounts = (file) => () => {
   const r = JSON.parse(readFileSync(file, 'utf8'));
@@ -48,6 +50,13 @@ const steps = [
     counts: jsonCounts(`${results}/mobile.json`),
   },
   { name: 'web export', cmd: 'node scripts/export-web.mjs', gate: true },
+  // The phone bundles: an import that resolves only on the web (or breaks only on phones) fails
+  // here rather than on a phone. Metro needs no network for this.
+  ...['android', 'ios'].map((platform) => ({
+    name: `${platform} bundle`,
+    cwd: 'mobile',
+    cmd: `npx expo export --platform ${platform} --output-dir ${join(bundles, platform)}`,
+  })),
   {
     name: 'browser tests',
     cwd: 'e2e',
