@@ -179,7 +179,7 @@ export function ProductScreen({ id }: { id: string }) {
                     <Pressable
                       key={pack.storeProductId}
                       accessibilityRole="radio"
-                      accessibilityState={{ checked: on }}
+                      aria-checked={on}
                       accessibilityLabel={`${name}, ${formatINR(pack.price)}`}
                       onPress={() => setChosen(pack.storeProductId)}
                       testID={`pack-${pack.storeProductId}`}
@@ -213,7 +213,7 @@ export function ProductScreen({ id }: { id: string }) {
 
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ expanded: open }}
+          aria-expanded={open}
           accessibilityHint={open ? t.showLess : t.showMore}
           onPress={() => setOpen((o) => !o)}
           style={styles.panel}

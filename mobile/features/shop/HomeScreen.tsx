@@ -22,8 +22,6 @@ import { useAreaNotice, useHomeFeed, useOneTimeOffer } from './useHomeFeed';
 const DOCK_ROOM = 64;
 const BASKET_ROOM = 90;
 const EMPTY_ROOM = 30;
-/** Height of the yellow behind the top of the screen. */
-const TOP_BAND = 80;
 
 const bandKey = (band: Band) => (band.kind === 'deals' ? 'deals' : `rail-${band.rail.id}`);
 
@@ -110,8 +108,17 @@ export function HomeScreen() {
     </View>
   ) : null;
 
+  // The header scrolls with the bands: on a small phone a fixed one would leave little room to shop.
   const notes = (
     <View>
+      <HomeHeader
+        userName={typeof user?.name === 'string' ? user.name : undefined}
+        minutes={view.minutes}
+        label={loc.label}
+        joined={Boolean(deal)}
+        onPickSpot={pickSpot}
+        onSearch={openSearch}
+      />
       {dealCard}
       {query.isError ? (
         <RetryBlock title={t.loadFail} retry={t.retry} onRetry={() => void query.refetch()} />
@@ -170,15 +177,7 @@ export function HomeScreen() {
     <Screen art="home">
       <View
         pointerEvents="none"
-        style={[styles.topBand, { top: -(insets?.top ?? 0), height: TOP_BAND + (insets?.top ?? 0) }]}
-      />
-      <HomeHeader
-        userName={typeof user?.name === 'string' ? user.name : undefined}
-        minutes={view.minutes}
-        label={loc.label}
-        joined={Boolean(deal)}
-        onPickSpot={pickSpot}
-        onSearch={openSearch}
+        style={[styles.topBand, { top: -(insets?.top ?? 0), height: insets?.top ?? 0 }]}
       />
       <List
         testID="home-bands"
@@ -199,7 +198,6 @@ const styles = StyleSheet.create({
   action: { marginTop: space.ms, alignSelf: 'flex-start' },
   dealBack: {
     backgroundColor: colors.frame,
-    paddingHorizontal: space.md,
     paddingBottom: space.md,
     borderBottomLeftRadius: radius.xl,
     borderBottomRightRadius: radius.xl,

@@ -69,7 +69,7 @@ export function BottomBar({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={`${t.more}, ${name}`}
-              accessibilityState={{ disabled: plusOff }}
+              aria-disabled={plusOff}
               disabled={plusOff}
               hitSlop={8}
               onPress={onAdd}
@@ -92,7 +92,7 @@ export function BottomBar({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={addable ? `${t.addToCart}, ${name}` : `${t.outOfStock}, ${name}`}
-          accessibilityState={{ disabled: !addable }}
+          aria-disabled={!addable}
           disabled={!addable}
           onPress={onAdd}
           testID="product-add"

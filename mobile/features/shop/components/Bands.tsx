@@ -15,7 +15,7 @@ import { colors, radius, space, textStyle, titlePill, type } from '../../../shel
 import { readableOn } from '../contrast';
 import { dealsSubtitle, dealsTitle, pickText, railTitle, type ShownRail } from '../homeModel';
 import { Drift } from './Drift';
-import { Marks } from './Marks';
+import { Marks, type Box } from './Marks';
 
 export type DrawGroup = (group: PackGroup<Listing>, card: CardLook) => ReactElement | null;
 
@@ -36,6 +36,20 @@ function useFrame() {
     setFrame((old) => (old && old.width === width && old.height === height ? old : { width, height }));
   }, []);
   return { frame, onLayout };
+}
+
+/** The laid-out box of a band's heading, for keeping the countdown off it. */
+function useBox() {
+  const [box, setBox] = useState<Box | null>(null);
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    const { x, y, width, height } = e.nativeEvent.layout;
+    setBox((old) =>
+      old && old.x === x && old.y === y && old.width === width && old.height === height
+        ? old
+        : { x, y, width, height },
+    );
+  }, []);
+  return { box, onBox: onLayout };
 }
 
 /** Cards for one band: one per product, faced by its cheapest pack in stock. */
@@ -61,6 +75,7 @@ export const DealRow = memo(function DealRow({
   draw: DrawGroup;
 }) {
   const { frame, onLayout } = useFrame();
+  const { box, onBox } = useBox();
   const { groups, render } = useCards(picks, card, draw);
   const title = dealsTitle(lang, look, fallbackTitle);
   const subtitle = dealsSubtitle(lang, look);
@@ -81,7 +96,7 @@ export const DealRow = memo(function DealRow({
           <Sticker width={54} height={58} />
         </View>
       ) : null}
-      <View style={[styles.pill, titlePill]}>
+      <View onLayout={onBox} style={[styles.pill, titlePill]}>
         <Text accessibilityRole="header" style={textStyle('extra', [type.title, { color: colors.noirText }])}>
           {title}
         </Text>
@@ -105,7 +120,7 @@ export const DealRow = memo(function DealRow({
         seconds={look.carouselSec}
         side={space.ms}
       />
-      <Marks marks={look.doodles} timer={look.timer} frame={frame} />
+      <Marks marks={look.doodles} timer={look.timer} frame={frame} avoid={box} />
     </View>
   );
 });
@@ -148,6 +163,7 @@ export const RailBand = memo(function RailBand({
 }) {
   const window = useWindowDimensions();
   const { frame, onLayout } = useFrame();
+  const { box, onBox } = useBox();
   const style = rail.style;
   const card = style?.card ?? lookCard;
   const { groups, render } = useCards(rail.items, card, draw);
@@ -158,6 +174,7 @@ export const RailBand = memo(function RailBand({
   const head = showTitle ? (
     <View style={styles.head}>
       <Text
+        onLayout={onBox}
         accessibilityRole="header"
         numberOfLines={2}
         style={textStyle('extra', [
@@ -235,7 +252,13 @@ export const RailBand = memo(function RailBand({
       {head}
       {sub}
       {row}
-      <Marks marks={style.doodles} timer={style.timer} frame={frame} />
+      <Marks
+        marks={style.doodles}
+        timer={style.timer}
+        frame={frame}
+        // the title is laid out inside the heading row, which starts below the panel's top spacing
+        avoid={box && showTitle ? { ...box, y: box.y + space.ms } : null}
+      />
     </View>
   );
 });
