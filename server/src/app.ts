@@ -13,6 +13,7 @@ import { clientErrorHandler, envelopeErrors, frameworkErrors, notFoundEnvelope }
 import { PARAM_MAX_ENCODED } from './http/schemas.js';
 import { buildValidator } from './http/validation.js';
 import { answerCompression } from './serve/compression.js';
+import { looksLikeFile, webCacheHeaders, webFavicon } from './serve/web.js';
 import type { Settings } from './settings.js';
 import { noGateway, outboxGateway, type SmsGateway } from './services/sms.js';
 
@@ -130,13 +131,21 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       wildcard: true,
       index: ['index.html'],
       allowedPath: (pathName) => !isServerPath(pathName),
+      cacheControl: false,
+      setHeaders: webCacheHeaders,
     });
+    webFavicon(app, webDir);
   }
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0] ?? '/';
     // App paths ("/orders/abc") fall back to the web app, which routes them itself.
-    if (hasWeb && (req.method === 'GET' || req.method === 'HEAD') && !isServerPath(path)) {
+    if (
+      hasWeb &&
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      !isServerPath(path) &&
+      !looksLikeFile(path)
+    ) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
     return reply.status(404).send(notFoundEnvelope);

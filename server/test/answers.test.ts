@@ -1,4 +1,7 @@
 import { DEMO_CENTER } from '@nuko/core';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { startServer, type TestServer } from './helpers.js';
@@ -103,5 +106,45 @@ describe('search index', () => {
     db.prepare("DELETE FROM store_products WHERE product_id = 'prd_zeta_3'").run();
     db.prepare("DELETE FROM products WHERE id = 'prd_zeta_3'").run();
     expect(await find('quokka')).toEqual([]);
+  });
+});
+
+describe('web export caching', () => {
+  let web: TestServer;
+  let dir: string;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'nuko-web-cache-'));
+    mkdirSync(join(dir, '_expo/static/js/web'), { recursive: true });
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>NUKO</title>');
+    writeFileSync(join(dir, '_expo/static/js/web/entry-272028c692a9a45259886244ec82158d.js'), 'run()');
+    web = await startServer({ settings: { webDir: dir } });
+  });
+  afterAll(async () => {
+    await web.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/_expo/static/js/web/entry-272028c692a9a45259886244ec82158d.js', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/orders/ord_1', 'no-cache'],
+  ])('%s is cached as %s', async (path, cacheControl) => {
+    const r = await fetch(web.url + path);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('cache-control')).toBe(cacheControl);
+  });
+
+  it('answers /favicon.ico with an icon when the export has none', async () => {
+    const r = await fetch(`${web.url}/favicon.ico`);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toBe('image/x-icon');
+    expect([...new Uint8Array(await r.arrayBuffer()).slice(0, 4)]).toEqual([0, 0, 1, 0]);
+  });
+
+  it('answers a missing file with 404, never the app page', async () => {
+    const r = await fetch(`${web.url}/_expo/static/js/web/entry-0000000000000000000000000000dead.js`);
+    expect(r.status).toBe(404);
+    expect(r.headers.get('content-type')).not.toMatch(/html/);
   });
 });
