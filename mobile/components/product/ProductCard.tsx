@@ -186,7 +186,7 @@ function ProductCardBase(props: ProductCardProps) {
         <Text numberOfLines={1} style={textStyle('regular', styles.pack)}>
           {pack}
         </Text>
-        {multi ? null : <StockMeter stock={item.stock} />}
+        {multi ? null : <StockMeter stock={item.stock} barWidth={inner >= 140 ? 52 : 34} />}
       </Pressable>
       {style.doodles.map((mark, i) => {
         const w = (mark.w ?? mark.size) * CARD_DOODLE_SCALE;

@@ -9,13 +9,20 @@ export const METER_W = 52;
 const PULSE_MS = 650;
 
 /** Five segments for a product with 1 to 5 units left; the last filled one pulses. */
-export const StockMeter = memo(function StockMeter({ stock }: { stock?: number | null }) {
+export const StockMeter = memo(function StockMeter({
+  stock,
+  barWidth = METER_W,
+}: {
+  stock?: number | null;
+  /** narrow cards give the bar less room so the words still fit beside it */
+  barWidth?: number;
+}) {
   const n = meterUnits(stock);
   if (n === null) return null;
-  return <Meter n={n} />;
+  return <Meter n={n} barWidth={barWidth} />;
 });
 
-function Meter({ n }: { n: number }) {
+function Meter({ n, barWidth }: { n: number; barWidth: number }) {
   const { t } = useI18n();
   const reduce = useReduceMotion();
   const pulse = useRef(new Animated.Value(1)).current;
@@ -50,7 +57,7 @@ function Meter({ n }: { n: number }) {
   const label = t.onlyLeft(n);
   return (
     <View accessible accessibilityLabel={label} style={styles.row}>
-      <View style={styles.bar}>
+      <View style={[styles.bar, { width: barWidth }]}>
         {[0, 1, 2, 3, 4].map((i) => (
           <Animated.View
             key={i}
@@ -64,7 +71,7 @@ function Meter({ n }: { n: number }) {
       </View>
       <Text
         numberOfLines={1}
-        style={textStyle('semibold', { fontSize: 10.5, lineHeight: 14, color: fill, flexShrink: 1 })}
+        style={textStyle('semibold', { fontSize: 10, lineHeight: 14, color: fill, flexShrink: 1 })}
       >
         {label}
       </Text>
@@ -73,7 +80,7 @@ function Meter({ n }: { n: number }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  bar: { width: METER_W, flexDirection: 'row', gap: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  bar: { flexDirection: 'row', gap: 2 },
   segment: { flex: 1, height: 5, borderRadius: 2 },
 });
