@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
-import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
 /** Files named after their content never change under that name. */
@@ -15,7 +14,10 @@ export function isHashedFile(path: string): boolean {
  * Hashed files are kept by browsers for a year without asking again; everything else, the app page
  * first, is revalidated on every use so a new export reaches people at their next visit.
  */
-export function webCacheHeaders(res: ServerResponse, path: string): void {
+export function webCacheHeaders(
+  res: { setHeader(name: string, value: string): unknown },
+  path: string,
+): void {
   res.setHeader('Cache-Control', isHashedFile(path) ? IMMUTABLE : 'no-cache');
 }
 
