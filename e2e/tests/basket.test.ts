@@ -190,6 +190,13 @@ describe('the basket on the web build', () => {
       assert.equal(await checkout.getAttribute('aria-disabled'), 'true');
       await shots(page, `basket-gap-${lang}`);
 
+      // The other tabs carry the same gap on the dock's add-on row.
+      await page.getByTestId('tab-home').click();
+      await page.getByTestId('dock-addons').waitFor({ timeout: 15_000 });
+      await shots(page, `basket-dock-addons-${lang}`);
+      await page.getByTestId('tab-cart').click();
+      await gapLine.waitFor();
+
       const best = picks[0]!;
       const button =
         best.kind === 'pair'

@@ -17,10 +17,16 @@ export function DockAddonStrip({ squareTop = false }: { squareTop?: boolean }) {
   return (
     <View style={[styles.row, squareTop ? styles.square : styles.round]} testID="dock-addons">
       <View style={styles.lead}>
-        <Text numberOfLines={1} style={textStyle('extra', { ...type.small, color: colors.tealDark })}>
+        <Text
+          numberOfLines={1}
+          style={textStyle('extra', { fontSize: 12.5, lineHeight: 16, color: colors.tealDark })}
+        >
           {t.dockLead(formatINR(gap))}
         </Text>
-        <Text numberOfLines={1} style={textStyle('regular', { ...type.micro, color: colors.inkMuted })}>
+        <Text
+          numberOfLines={1}
+          style={textStyle('regular', { fontSize: 10, lineHeight: 13, color: colors.inkMuted })}
+        >
           {t.dockSub(formatINR(min))}
         </Text>
       </View>
@@ -40,11 +46,11 @@ export function DockAddonStrip({ squareTop = false }: { squareTop?: boolean }) {
                 name={item.name}
                 categoryId={item.categoryId}
                 images={item.images}
-                width={24}
-                height={24}
+                width={22}
+                height={22}
               />
             </View>
-            <Text style={textStyle('extra', { ...type.caption, color: colors.ink })}>
+            <Text style={textStyle('extra', { fontSize: 11.5, lineHeight: 15, color: colors.ink })}>
               {formatINR(item.price)}
             </Text>
             <View style={styles.plus}>
@@ -71,8 +77,8 @@ const styles = StyleSheet.create({
     height: DOCK_ADDON_H,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: space.snug,
+    gap: 5,
+    paddingHorizontal: space.sm,
     backgroundColor: colors.white,
     borderWidth: 1,
     borderBottomWidth: 0,
@@ -80,28 +86,28 @@ const styles = StyleSheet.create({
   },
   round: { borderTopLeftRadius: radius.xl, borderTopRightRadius: radius.xl },
   square: { borderTopLeftRadius: 0, borderTopRightRadius: 0 },
-  lead: { flex: 1, minWidth: 0 },
+  lead: { flex: 1, minWidth: 56 },
   chip: {
     height: 30,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    paddingLeft: 3,
-    paddingRight: 3,
+    gap: 3,
+    paddingLeft: 2,
+    paddingRight: 2,
     borderRadius: radius.pill,
     borderWidth: 1,
     borderColor: colors.tabEdge,
     backgroundColor: colors.white,
   },
-  pic: { width: 24, height: 24, borderRadius: 12, overflow: 'hidden', backgroundColor: colors.tealSoft },
+  pic: { width: 22, height: 22, borderRadius: 11, overflow: 'hidden', backgroundColor: colors.tealSoft },
   plus: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
+    width: 18,
+    height: 18,
+    borderRadius: 9,
     backgroundColor: colors.sign,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  plusText: { color: colors.white, fontSize: 14, lineHeight: 16, fontWeight: '700' },
+  plusText: { color: colors.white, fontSize: 13, lineHeight: 15, fontWeight: '700' },
   pressed: { opacity: 0.7 },
 });
