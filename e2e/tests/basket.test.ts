@@ -133,6 +133,39 @@ describe('the basket on the web build', () => {
     await shots(page, 'basket-dock-en');
   });
 
+  it('shows the live orders in the dock capsule, one at a time, and moves between them', async () => {
+    // One sign-in for both languages: codes for one phone are rationed.
+    const session = await signInOverApi(service.base, '9000000003', 'CUSTOMER');
+    for (const lang of ['en', 'hi'] as const) {
+      const context = await phoneContext(browser, service.base);
+      contexts.push(context);
+      await context.addInitScript((l) => window.localStorage.setItem('nk.lang', l), lang);
+      await storeSession(context, session);
+      const page = await context.newPage();
+      await page.goto('/home');
+      await settle(page);
+      const capsule = page.getByTestId('order-capsule');
+      await capsule.waitFor({ timeout: 20_000 });
+      const pill = capsule.getByRole('button').first();
+      const first = await pill.getAttribute('aria-label');
+      await shots(page, `basket-capsule-${lang}`);
+      const dots = capsule.getByRole('button', {
+        name: lang === 'en' ? /^Order \d+ of \d+$/ : /^ऑर्डर \d+ \/ \d+$/,
+      });
+      if ((await dots.count()) > 1) {
+        await dots.nth(1).click();
+        await page.waitForFunction(
+          (was) =>
+            document
+              .querySelector('[data-testid="order-capsule"] [role="button"]')
+              ?.getAttribute('aria-label') !== was,
+          first,
+          { timeout: 5_000 },
+        );
+      }
+    }
+  });
+
   for (const lang of ['en', 'hi'] as const) {
     it(`shows the gap to the minimum and closes it from the add-on strip (${lang})`, async () => {
       const { page, session } = await shopper(lang);

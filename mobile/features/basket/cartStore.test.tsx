@@ -187,6 +187,15 @@ describe('basket store', () => {
     expect(puts()).toHaveLength(1);
   });
 
+  it('sends a tap still waiting for its pause when the screen that took it goes away', async () => {
+    const { result, unmount } = mount();
+    await settle();
+    act(() => result.current.addOrInc('onion', 'Onion'));
+    unmount();
+    await settle();
+    expect(puts().map((c) => c.body)).toEqual([{ quantity: 1 }]);
+  });
+
   it('refuses a plus beyond the remembered stock without sending', async () => {
     const { result } = mount();
     await settle();
