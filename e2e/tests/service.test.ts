@@ -325,6 +325,13 @@ describe('the whole service in three browsers', () => {
     await screenshot(desk, 'service-13-merchant-money');
     await small(desk, 'service-13-merchant-money-320');
 
+    // Partner screens refuse the other roles: the customer, and the rider on the merchant's desk.
+    await track.goto('/merchant');
+    await track.getByText('This screen is for partners').waitFor();
+    await rider.goto('/merchant-money');
+    await rider.getByText('This screen is not for your account').waitFor();
+    await screenshot(rider, 'service-15-rider-refused-desk');
+
     await desk.goBack();
     await desk.getByTestId('go-stock').click();
     await waitForPath(desk, '/merchant-stock');
