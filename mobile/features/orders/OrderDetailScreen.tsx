@@ -59,7 +59,11 @@ export function OrderDetailScreen({ id }: { id: string }) {
       {!v.house ? <NavBar /> : null}
       <Text style={textStyle('regular', [type.caption, { color: colors.inkMuted }])}>{data.orderNumber}</Text>
       <View style={styles.headRow}>
-        <Text accessibilityRole="header" style={textStyle('extra', [type.display, styles.grow])}>
+        <Text
+          testID="order-headline"
+          accessibilityRole="header"
+          style={textStyle('extra', [type.display, styles.grow])}
+        >
           {v.headline}
         </Text>
         {v.delivered ? (
