@@ -5,7 +5,7 @@ import { PreparedCache, sendPrepared } from '../serve/prepared.js';
 import {
   SEARCH_ANSWER_MS,
   coverage,
-  homeFeed,
+  homePlan,
   listingDetail,
   searchPlan,
   shopLook,
@@ -24,9 +24,17 @@ const feedQuery = obj({ lat, lng, fallback: { type: 'string', enum: ['0', '1'] }
 const routes: RouteModule = (app, ctx) => {
   // Shoppers typing the same words near the same stores get one answer, kept for a moment.
   const searchAnswers = new PreparedCache(500);
+  // Home feeds by store, catalogue version and what the point changes (distance, arrival time).
+  const homeAnswers = new PreparedCache(256);
 
-  app.get<{ Querystring: PointQuery }>('/home', { schema: { querystring: feedQuery } }, async (req) =>
-    ok(homeFeed(ctx, req.query)),
+  app.get<{ Querystring: PointQuery }>(
+    '/home',
+    { schema: { querystring: feedQuery } },
+    async (req, reply) => {
+      const plan = homePlan(ctx, req.query);
+      if (!plan.kept) return ok(plan.data);
+      return sendPrepared(req, reply, homeAnswers.through(plan.key, ctx.now(), plan.build));
+    },
   );
 
   app.get<{ Querystring: PointQuery & { q?: string } }>(

@@ -9,6 +9,7 @@ import {
   parseProductSheet,
   rankScore,
   searchWeights,
+  type PlatformConfig,
   type Point,
 } from '@nuko/core';
 import type { AppContext } from '../context.js';
@@ -17,6 +18,7 @@ import {
   findLatestNotice,
   findListingById,
   findListingTexts,
+  findNextDealChange,
   findShopLookDoc,
   listActiveBoards,
   listCategories,
@@ -28,7 +30,8 @@ import {
   type CategoryRow,
   type ListingRow,
 } from '../db/queries/catalogue.js';
-import { catalogueVersion } from '../db/queries/versions.js';
+import { listActiveStores, type StoreRow } from '../db/queries/stores.js';
+import { catalogueVersion, readCatalogueVersions } from '../db/queries/versions.js';
 import { notFound } from './errors.js';
 import {
   isOrderable,
@@ -108,28 +111,152 @@ interface HomeQuery {
 
 /** The home feed for a shopping point. */
 export function homeFeed(ctx: AppContext, q: HomeQuery) {
-  const now = ctx.now();
-  const config = ctx.config();
-  const { point, fallbackArea } = shoppingPoint(q);
-  const nearby = storesNear(ctx, point, config).filter((s) => s.inside);
-  const store = nearby[0];
-  const cats = categories(ctx);
-  const base = {
-    stores: nearby.map((s) => storeRecord(s, config, now)),
-    fallbackArea,
-    categories: cats.map(categoryRecord),
-  };
-  if (!store) return { ...base, deliverable: false, popular: [], rails: [] };
+  const plan = homePlan(ctx, q);
+  return plan.kept ? plan.build().data : plan.data;
+}
 
+/**
+ * The home feed split so that it can be kept. What depends on the point (the stores near it, their
+ * distance, arrival time and whether they take orders now) is worked out on every request and is
+ * part of the `key`, with the serving store's catalogue version; everything else is the same for
+ * every point that store serves (`storeShelves`) and is built once per version and minute.
+ */
+export function homePlan(
+  ctx: AppContext,
+  q: HomeQuery,
+):
+  | { kept: true; key: string; build: () => { data: unknown; validUntil: number } }
+  | { kept: false; data: unknown } {
+  const now = ctx.now();
+  const minute = Math.floor(now / 60_000);
+  let heads = headsByDb.get(ctx.db);
+  if (!heads) {
+    heads = new Map();
+    headsByDb.set(ctx.db, heads);
+  }
+  const pointKey = `${q.lat},${q.lng},${q.fallback}`;
+  let h = heads.get(pointKey);
+  let versions = readCatalogueVersions(ctx.db, h?.storeId ?? '');
+  if (!h || h.shared !== versions.shared || h.minute !== minute) {
+    h = pointHead(ctx, q, now, versions.shared, minute);
+    if (heads.size >= HEADS_KEPT) heads.clear();
+    heads.set(pointKey, h);
+    versions = readCatalogueVersions(ctx.db, h.storeId ?? '');
+  }
+  const { storeId, stores, fallbackArea, head } = h;
+  if (!storeId || !head) {
+    const data = { stores, fallbackArea, categories: categories(ctx).map(categoryRecord) };
+    return { kept: false, data: { ...data, deliverable: false, popular: [], rails: [] } };
+  }
+  // The store's shelves also show what the shared counter covers (products, boards, notices).
+  const version = `${versions.store}|${versions.shared}`;
+  return {
+    kept: true,
+    // The point's part is in the key as it reads, so two points that show the same are one answer.
+    key: `${h.key}|${version}`,
+    build: () => {
+      const shelves = keptShelves(ctx, storeId, version, now);
+      const { validUntil, categories: cats, notice, dealOfDay: deal, popular, rails } = shelves;
+      return {
+        data: {
+          stores,
+          fallbackArea,
+          categories: cats,
+          ...head,
+          ...(notice ? { notice } : {}),
+          ...(deal ? { dealOfDay: deal } : {}),
+          popular,
+          rails,
+        },
+        validUntil,
+      };
+    },
+  };
+}
+
+/** What a point puts in its home feed, worked out under one shared catalogue counter and minute. */
+interface PointHead {
+  shared: number;
+  minute: number;
+  storeId: string | null;
+  stores: ReturnType<typeof storeRecord>[];
+  fallbackArea: boolean;
+  head: { darkStore: ReturnType<typeof storeRecord>; deliverable: boolean } | null;
+  key: string;
+}
+
+const headsByDb = new WeakMap<AppContext['db'], Map<string, PointHead>>();
+const HEADS_KEPT = 4096;
+
+function pointHead(ctx: AppContext, q: HomeQuery, now: number, shared: number, minute: number): PointHead {
+  const { config, active } = sharedRows(ctx, shared);
+  const { point, fallbackArea } = shoppingPoint(q);
+  const nearby = storesNear(ctx, point, config, active).filter((s) => s.inside);
+  const stores = nearby.map((s) => storeRecord(s, config, now));
+  const store = nearby[0];
+  const head = store
+    ? { darkStore: storeRecord(store, config, now), deliverable: isOrderable(store, now) }
+    : null;
+  return {
+    shared,
+    minute,
+    storeId: store?.id ?? null,
+    stores,
+    fallbackArea,
+    head,
+    key: JSON.stringify([store?.id ?? null, fallbackArea, stores, head]),
+  };
+}
+
+const sharedByDb = new WeakMap<
+  AppContext['db'],
+  { version: number; config: PlatformConfig; active: StoreRow[] }
+>();
+
+/** The settings and the store list, read again only when the shared catalogue counter moves. */
+function sharedRows(ctx: AppContext, version: number): { config: PlatformConfig; active: StoreRow[] } {
+  const kept = sharedByDb.get(ctx.db);
+  if (kept && kept.version === version) return kept;
+  const fresh = { version, config: ctx.config(), active: listActiveStores(ctx.db) };
+  sharedByDb.set(ctx.db, fresh);
+  return fresh;
+}
+
+type StoreShelves = ReturnType<typeof storeShelves>;
+
+const shelvesByDb = new WeakMap<AppContext['db'], Map<string, { version: string; shelves: StoreShelves }>>();
+
+/** A store's shelves as last built, while its catalogue version and the clock allow. */
+function keptShelves(ctx: AppContext, storeId: string, version: string, now: number): StoreShelves {
+  let byStore = shelvesByDb.get(ctx.db);
+  if (!byStore) {
+    byStore = new Map();
+    shelvesByDb.set(ctx.db, byStore);
+  }
+  const kept = byStore.get(storeId);
+  if (kept && kept.version === version && now < kept.shelves.validUntil) return kept.shelves;
+  const shelves = storeShelves(ctx, storeId, now);
+  byStore.set(storeId, { version, shelves });
+  return shelves;
+}
+
+/**
+ * What the home feed shows of one store at `now`, and until when that holds by the clock alone:
+ * board windows turn on the minute, the deal of the day ends with the IST day, and listing prices
+ * change when any deal starts or ends.
+ */
+function storeShelves(ctx: AppContext, storeId: string, now: number) {
+  const cats = categories(ctx);
   const soon = new Set(cats.filter((c) => isSoonCategory(c.nameEn, c.id)).map((c) => c.id));
   const sellable = (r: ListingRow) => r.available === 1 && !soon.has(r.categoryId);
-  const popularRows = listPopularListings(ctx.db, ctx.now(), store.id, POPULAR_ITEMS * 2)
+  const popularRows = listPopularListings(ctx.db, now, storeId, POPULAR_ITEMS * 2)
     .filter(sellable)
     .slice(0, POPULAR_ITEMS);
 
   const catRails = categoryRails(
     ctx,
-    store.id,
+    storeId,
+    now,
     cats.filter((c) => !soon.has(c.id)),
   );
 
@@ -138,7 +265,7 @@ export function homeFeed(ctx: AppContext, q: HomeQuery) {
     .filter((b) => boardIsOn(parseBoardWindow(b.windowJson), minute))
     .flatMap((b) => {
       const ids = parseIds(b.productIdsJson);
-      const rows = ids.length ? listStoreListingsOfProducts(ctx.db, ctx.now(), store.id, ids) : [];
+      const rows = ids.length ? listStoreListingsOfProducts(ctx.db, now, storeId, ids) : [];
       const order = new Map(ids.map((id, i) => [id, i]));
       rows.sort(
         (a, b) =>
@@ -159,23 +286,21 @@ export function homeFeed(ctx: AppContext, q: HomeQuery) {
       ];
     });
 
-  const notice = findLatestNotice(ctx.db);
-
-  const orderable = isOrderable(store, now);
+  const nextMinute = now - (now % 60_000) + 60_000;
+  const nextDealChange = findNextDealChange(ctx.db, now);
   return {
-    ...base,
-    darkStore: storeRecord(store, config, now),
-    deliverable: orderable,
-    ...(notice ? { notice } : {}),
-    ...dealOfDay(ctx, store.id, now),
+    categories: cats.map(categoryRecord),
+    notice: findLatestNotice(ctx.db),
+    dealOfDay: dealOfDay(ctx, storeId, now).dealOfDay,
     popular: popularRows.map(listingRecord),
     rails: [...catRails, ...boards],
+    validUntil: nextDealChange === null ? nextMinute : Math.min(nextMinute, nextDealChange),
   };
 }
 
 /** The best-selling listings of each shelf, found in one pass over the store's listings. */
-function categoryRails(ctx: AppContext, storeId: string, shelves: CategoryRow[]) {
-  const rows = shelves.flatMap((c) => listShelfListings(ctx.db, ctx.now(), storeId, c.id, RAIL_ITEMS));
+function categoryRails(ctx: AppContext, storeId: string, now: number, shelves: CategoryRow[]) {
+  const rows = shelves.flatMap((c) => listShelfListings(ctx.db, now, storeId, c.id, RAIL_ITEMS));
   const byShelf = new Map<string, ListingRow[]>();
   for (const r of rows) byShelf.set(r.categoryId, [...(byShelf.get(r.categoryId) ?? []), r]);
   return shelves
@@ -191,7 +316,7 @@ function categoryRails(ctx: AppContext, storeId: string, shelves: CategoryRow[])
 
 function dealOfDay(ctx: AppContext, storeId: string, now: number) {
   const deal = findFirstEndingDeal(ctx.db, storeId, now);
-  const row = deal && loadListing(ctx, deal.id);
+  const row = deal && findListingById(ctx.db, now, deal.id);
   if (!deal || !row) return {};
   return {
     dealOfDay: {

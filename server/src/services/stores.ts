@@ -23,9 +23,14 @@ export function loadStore(ctx: AppContext, id: string): StoreRow | undefined {
 }
 
 /** Active stores by distance from the point, each marked whether the point lies in its area. */
-export function storesNear(ctx: AppContext, point: Point, config: PlatformConfig): StoreNear[] {
+export function storesNear(
+  ctx: AppContext,
+  point: Point,
+  config: PlatformConfig,
+  active: readonly StoreRow[] = listActiveStores(ctx.db),
+): StoreNear[] {
   const radius = config['discovery.radius_km'];
-  return listActiveStores(ctx.db)
+  return active
     .map((s) => {
       const distanceKm = haversineKm(point, { latitude: s.latitude, longitude: s.longitude });
       return { ...s, distanceKm, inside: distanceKm <= radius };

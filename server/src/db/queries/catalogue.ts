@@ -286,6 +286,16 @@ export function findFirstEndingDeal(db: Db, storeId: string, now: number): Runni
   ).get(storeId, now, now) as RunningDealRow | undefined;
 }
 
+/** The first moment after `now` at which any deal starts or ends, or null when none will. */
+export function findNextDealChange(db: Db, now: number): number | null {
+  return prepared(
+    db,
+    `SELECT MIN(t) FROM (SELECT MIN(starts_at) AS t FROM deals WHERE starts_at > @now
+                         UNION ALL SELECT MIN(ends_at) FROM deals WHERE ends_at > @now)`,
+    'pluck',
+  ).get({ now }) as number | null;
+}
+
 /**
  * Search. The full-text index hands out matching products best-selling first (its rows are keyed
  * that way), so the first `cap` matches are the best candidates and reading them costs the same

@@ -19,3 +19,14 @@ export function catalogueVersion(db: Db, storeIds: readonly string[]): number {
     'pluck',
   ).get(JSON.stringify(storeIds)) as number;
 }
+
+/** The shared counter (products, shelves, boards, notices, settings, the store list) and one store's. */
+export function readCatalogueVersions(db: Db, storeId: string): { shared: number; store: number } {
+  const [shared, store] = prepared(
+    db,
+    `SELECT (SELECT version FROM catalogue_versions WHERE scope = '*'),
+            (SELECT version FROM catalogue_versions WHERE scope = ?)`,
+    'raw',
+  ).get(storeId) as [number, number | null];
+  return { shared, store: store ?? 0 };
+}
