@@ -38,7 +38,7 @@ export function LanguagePick({ quiet = false }: { quiet?: boolean }) {
                 quiet && styles.quietChip,
                 {
                   backgroundColor: on ? colors.sign : colors.white,
-                  borderColor: on ? colors.sign : colors.line,
+                  borderColor: on ? colors.sign : colors.fieldLine,
                 },
               ]}
             >

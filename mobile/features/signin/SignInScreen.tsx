@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, type TextInput, useWindowDimensions, View } from 'react-native';
 import { BrandLockup, doodles, Slogan } from '../../components/brand';
 import { Button, Field, LanguagePick } from '../../components/controls';
 import { useI18n } from '../../shell/i18n';
@@ -17,6 +17,8 @@ export function SignInScreen({ next }: { next?: unknown }) {
   const { t } = useI18n();
   const s = useSignIn({ next });
   const codeField = useRef<TextInput>(null);
+  // A short window keeps the mascot small, so the form starts higher up.
+  const short = useWindowDimensions().height < 720;
 
   // The code is what the user types next: put the cursor there as soon as it has been sent.
   useEffect(() => {
@@ -45,8 +47,8 @@ export function SignInScreen({ next }: { next?: unknown }) {
                 importantForAccessibility="no-hide-descendants"
                 aria-hidden
               >
-                <Doodle art={doodles.tag} size={64} />
-                <Doodle art={doodles.bag} size={96} />
+                <Doodle art={doodles.tag} size={short ? 44 : 64} />
+                <Doodle art={doodles.bag} size={short ? 64 : 96} />
               </View>
             </View>
           </Entrance>

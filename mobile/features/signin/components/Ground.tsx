@@ -23,6 +23,8 @@ export function Ground() {
   const { width, height } = useWindowDimensions();
   // On a wide screen the backdrop stays the size it has on a large phone.
   const big = Math.min(width, 520) * 0.8;
+  // On a narrow phone the corner doodles shrink so they keep clear of the brand and the slogan.
+  const narrow = width < 380;
   return (
     <View
       pointerEvents="none"
@@ -36,13 +38,18 @@ export function Ground() {
         size={big}
         style={{ position: 'absolute', left: (width - big) / 2, top: (height - big) / 2 }}
       />
-      <Doodle art={doodles.stars} size={84} style={styles.stars} />
-      <Doodle art={doodles.eyes} size={72} style={styles.eyes} />
+      <Doodle
+        art={doodles.stars}
+        size={narrow ? 52 : 84}
+        style={narrow ? styles.starsNarrow : styles.stars}
+      />
+      <Doodle art={doodles.eyes} size={narrow ? 52 : 72} style={styles.eyes} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   stars: { position: 'absolute', right: 12, top: 36 },
+  starsNarrow: { position: 'absolute', right: 6, top: 8 },
   eyes: { position: 'absolute', left: 8, bottom: 28 },
 });
