@@ -387,9 +387,9 @@ export function searchPlan(ctx: AppContext, q: SearchQuery): { key: string; run:
   const match = ftsQuery(q.q ?? '');
   if (!match) return { key: 'none', run: () => [] };
   const now = ctx.now();
-  const config = ctx.config();
+  const { config, active } = sharedRows(ctx, readCatalogueVersions(ctx.db, '').shared);
   const { point } = shoppingPoint(q);
-  const stores = storesNear(ctx, point, config).filter((s) => s.inside);
+  const stores = storesNear(ctx, point, config, active).filter((s) => s.inside);
   if (!stores.length) return { key: 'none', run: () => [] };
   // A listing's score depends only on its store and whether it is in stock, so each store gets two
   // places in one order of all scores (equal scores share a place); the database sorts the
