@@ -33,7 +33,7 @@ export function SearchScreen({ initial = '' }: { initial?: string }) {
   const results = useSearch(text, at);
   const home = useHome(at);
   const recent = useRecentSearches(text);
-  const draw = useCardDraw(false);
+  const { draw, host } = useCardDraw(false);
 
   const cells = useMemo(() => (searchable(text) ? searchCells(results.data) : []), [text, results.data]);
   const offers = useMemo(() => suggestions(home.data, lang, t.suggest), [home.data, lang, t.suggest]);
@@ -84,6 +84,7 @@ export function SearchScreen({ initial = '' }: { initial?: string }) {
 
   return (
     <Screen art="search" style={styles.page}>
+      {host}
       <Field
         testID="search-field"
         autoFocus

@@ -8,6 +8,7 @@ import { Button, List, Screen } from '../../components/controls';
 import { useCart } from '../../shell/basket';
 import { useI18n } from '../../shell/i18n';
 import { useLoc } from '../../shell/location';
+import type { DealOfDay } from '../../shell/queries';
 import { useShopLook } from '../../shell/look';
 import { useAuth } from '../../shell/session';
 import { colors, radius, space } from '../../shell/theme';
@@ -23,6 +24,32 @@ const DOCK_ROOM = 64;
 const BASKET_ROOM = 90;
 const EMPTY_ROOM = 30;
 
+/** The deal of the day; its basket count redraws this card only. */
+function DealSlot({ deal }: { deal: DealOfDay }) {
+  const router = useRouter();
+  const { qty, addOrInc, dec } = useCart();
+  return (
+    <View style={styles.dealBack} testID="home-deal">
+      <DealOfDayCard
+        deal={deal}
+        qty={qty(deal.storeProductId)}
+        onAdd={() => addOrInc(deal.storeProductId, deal.name)}
+        onDec={() => dec(deal.storeProductId)}
+        onOpen={() => router.push({ pathname: '/product/[id]', params: { id: deal.storeProductId } })}
+      />
+    </View>
+  );
+}
+
+/** Room under the last band for the dock, which grows with the basket and its add-on strip. */
+function DockRoom() {
+  const insets = useContext(SafeAreaInsetsContext);
+  const { count } = useCart();
+  const addons = useDockAddons();
+  const basket = count > 0 ? BASKET_ROOM + (addons.show ? DOCK_ADDON_H : 0) : EMPTY_ROOM;
+  return <View style={{ height: Math.max(insets?.bottom ?? 0, space.snug) + DOCK_ROOM + basket }} />;
+}
+
 const bandKey = (band: Band) => (band.kind === 'deals' ? 'deals' : `rail-${band.rail.id}`);
 
 /** The shop front: the store serving the point, its deals, shelves and boards. */
@@ -33,9 +60,7 @@ export function HomeScreen() {
   const look = useShopLook();
   const router = useRouter();
   const insets = useContext(SafeAreaInsetsContext);
-  const { count, qty, addOrInc, dec } = useCart();
-  const dockAddons = useDockAddons();
-  const draw = useCardDraw(true);
+  const { draw, host } = useCardDraw(true);
 
   const at = useMemo(
     () => ({ latitude: loc.latitude, longitude: loc.longitude, usingDemo: loc.usingDemo }),
@@ -96,17 +121,7 @@ export function HomeScreen() {
   );
 
   const deal = view.served ? (feed?.dealOfDay ?? null) : null;
-  const dealCard = deal ? (
-    <View style={styles.dealBack} testID="home-deal">
-      <DealOfDayCard
-        deal={deal}
-        qty={qty(deal.storeProductId)}
-        onAdd={() => addOrInc(deal.storeProductId, deal.name)}
-        onDec={() => dec(deal.storeProductId)}
-        onOpen={() => router.push({ pathname: '/product/[id]', params: { id: deal.storeProductId } })}
-      />
-    </View>
-  ) : null;
+  const dealCard = deal ? <DealSlot deal={deal} /> : null;
 
   // The header scrolls with the bands: on a small phone a fixed one would leave little room to shop.
   const notes = (
@@ -167,14 +182,13 @@ export function HomeScreen() {
     <View>
       {view.soon.length > 0 ? <Line testID="home-soon">{`${view.soon.join(' · ')} · ${t.soon}`}</Line> : null}
       {view.noStore ? <NoteCard testID="home-no-store" title={t.noDeliverYet} body={t.tryDemo} /> : null}
+      <DockRoom />
     </View>
   );
 
-  const basketRoom = count > 0 ? BASKET_ROOM + (dockAddons.show ? DOCK_ADDON_H : 0) : EMPTY_ROOM;
-  const bottom = Math.max(insets?.bottom ?? 0, space.snug) + DOCK_ROOM + basketRoom;
-
   return (
     <Screen art="home">
+      {host}
       <View
         pointerEvents="none"
         style={[styles.topBand, { top: -(insets?.top ?? 0), height: insets?.top ?? 0 }]}
@@ -186,7 +200,6 @@ export function HomeScreen() {
         renderItem={renderBand}
         ListHeaderComponent={notes}
         ListFooterComponent={footer}
-        contentContainerStyle={{ paddingBottom: bottom }}
         initialNumToRender={4}
       />
     </Screen>

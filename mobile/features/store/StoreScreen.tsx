@@ -20,7 +20,7 @@ export function StoreScreen({ id, category }: { id: string; category?: string })
   const { t } = useI18n();
   const loc = useLoc();
   const page = useStorePage(id, loc);
-  const draw = useCardDraw(false);
+  const { draw, host } = useCardDraw(false);
   const store = page.data?.store;
   const cells = useMemo(() => storeCells(page.data, category), [page.data, category]);
 
@@ -58,6 +58,7 @@ export function StoreScreen({ id, category }: { id: string; category?: string })
 
   return (
     <Screen style={styles.page}>
+      {host}
       <NavBar />
       <List
         testID="store-grid"
