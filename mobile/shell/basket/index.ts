@@ -1,4 +1,5 @@
 export { useCart, SEND_DELAY_MS, resetCartPoint, type CartValue } from './useCart';
+export { useQuantities } from './quantities';
 export {
   rememberListing,
   rememberedListing,
