@@ -15,6 +15,8 @@ export interface AddButtonProps {
   max?: number | null;
   /** what the keys name for a screen reader: "Add Onion, 1 kg" */
   name?: string;
+  /** a stepper even at 0, its minus disabled there (the pack picker's rows) */
+  stepper?: boolean;
   testID?: string;
 }
 
@@ -30,6 +32,7 @@ export const AddButton = memo(function AddButton({
   soldOut = false,
   max,
   name,
+  stepper = false,
   testID = 'add',
 }: AddButtonProps) {
   const { t } = useI18n();
@@ -45,17 +48,21 @@ export const AddButton = memo(function AddButton({
       </View>
     );
   }
-  if (qty > 0) {
+  if (qty > 0 || stepper) {
     const more = canAddMore(qty, soldOut, max);
+    const less = qty > 0;
     return (
       <View style={[styles.box, styles.stepper]} testID={`${testID}-stepper`}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={name ? t.takeOneOff(name) : '−'}
+          accessibilityState={{ disabled: !less }}
+          aria-disabled={!less}
+          disabled={!less}
           hitSlop={HIT}
           onPress={onDec}
           testID={`${testID}-dec`}
-          style={({ pressed }) => [styles.key, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.key, !less && styles.off, pressed && styles.pressed]}
         >
           <Text style={styles.sign}>−</Text>
         </Pressable>
@@ -75,7 +82,7 @@ export const AddButton = memo(function AddButton({
           aria-disabled={!more}
           disabled={!more}
           hitSlop={HIT}
-          onPress={onInc}
+          onPress={qty > 0 ? onInc : (onAdd ?? onInc)}
           testID={`${testID}-inc`}
           style={({ pressed }) => [styles.key, !more && styles.off, pressed && styles.pressed]}
         >

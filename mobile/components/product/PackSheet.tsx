@@ -56,7 +56,8 @@ export function PackSheet({ item, packs, qtyOf, onAdd, onDec, onClose }: PackShe
                         {t.outOfStock}
                       </Text>
                     ) : (
-                      <PackStepper
+                      <AddButton
+                        stepper
                         qty={q}
                         name={`${name}, ${label}`}
                         max={pack.stock}
@@ -74,20 +75,6 @@ export function PackSheet({ item, packs, qtyOf, onAdd, onDec, onClose }: PackShe
       </View>
     </Modal>
   );
-}
-
-/** A stepper that stays a stepper at 0, its minus disabled there. */
-function PackStepper(props: {
-  qty: number;
-  name: string;
-  max?: number | null;
-  onInc: () => void;
-  onDec: () => void;
-  testID: string;
-}) {
-  const { qty, onInc } = props;
-  if (qty > 0) return <AddButton {...props} />;
-  return <AddButton qty={0} name={props.name} onAdd={onInc} testID={props.testID} />;
 }
 
 const styles = StyleSheet.create({

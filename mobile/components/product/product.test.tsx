@@ -204,6 +204,19 @@ describe('ProductCard', () => {
     expect(props.onPack).toHaveBeenCalledWith(half, -1);
   });
 
+  it('offers every pack a stepper in the sheet, its minus off at 0, and a sold-out pack none', () => {
+    const face = { ...onion, stock: 5 };
+    const two = { ...onion, storeProductId: 'sp_onion_2kg', packSize: '2 kg', price: 7600, stock: 4 };
+    const gone = { ...onion, storeProductId: 'sp_onion_5kg', packSize: '5 kg', price: 18000, stock: 0 };
+    const props = card({ item: face, packs: [face, two, gone], qtyOf: () => 0 });
+    fireEvent.press(screen.getByTestId('card-options'));
+    expect(screen.getByLabelText('One less Onion, 2 kg').props.accessibilityState?.disabled).toBe(true);
+    fireEvent.press(screen.getByLabelText('One more Onion, 2 kg'));
+    expect(props.onPack).toHaveBeenCalledWith(two, 1);
+    expect(screen.queryByLabelText('One more Onion, 5 kg')).toBeNull();
+    expect(screen.getAllByText(en.outOfStock)).toHaveLength(1);
+  });
+
   it('treats a one-entry pack list as a single listing', () => {
     card({ item: onion, packs: [onion] });
     expect(screen.queryByText(en.options)).toBeNull();
