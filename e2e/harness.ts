@@ -129,6 +129,9 @@ export async function startService(extraEnv: Record<string, string> = {}): Promi
         NUKO_DB: join(dir, 'nuko.db'),
         NUKO_SEED: 'demo',
         NUKO_DEV_OUTBOX: '1',
+        // Every browser test signs in from this one address; the code budgets are tested by the server's own tests.
+        NUKO_CODES_PER_ADDRESS: '100000',
+        NUKO_CODES_PER_MINUTE: '100000',
         NUKO_WEB_DIR: webDir,
         ...extraEnv,
       },
