@@ -168,6 +168,32 @@ describe('shopping on the web build', () => {
     await screenshot(page, 'shop-product-paused-en-390');
   });
 
+  it('tells a shopper at the paused store it is closed, and one outside every area that it does not deliver', async () => {
+    // The demo shopper keeps an address near the paused store and one at work, outside every area.
+    const demo = await signInOverApi(service.base, '9000000003', 'CUSTOMER');
+    for (const lang of ['en', 'hi'] as const) {
+      const { page } = await shopper(lang, demo);
+      await page.goto('/home');
+      await page.getByTestId('deals-band').waitFor({ timeout: 20_000 });
+      await settle(page);
+      for (const [line, card] of [
+        ['22 Telibagh Colony', 'home-closed'],
+        ['4th floor, Summit Tower', 'home-not-served'],
+      ] as const) {
+        await page
+          .getByRole('button', { name: lang === 'en' ? /^Delivering to/ : /पर .* मिनट में डिलीवरी/ })
+          .click();
+        await page.waitForFunction(() => window.location.pathname === '/addresses');
+        await page.getByText(line).first().click();
+        await page.waitForFunction(() => window.location.pathname === '/home');
+        await page.getByTestId(card).waitFor({ timeout: 15_000 });
+        await screenshot(page, `shop-${card}-${lang}-390`);
+      }
+      // Not served: no deals, no shelves.
+      assert.equal(await page.getByTestId('deals-band').count(), 0);
+    }
+  });
+
   it('offers a new basket for another store, and the new basket holds that store only', async () => {
     const far = await apiGet<{ products: Product[] }>(service.base, '/stores/str_kanpur');
     const listing = far.products.find((p) => p.storeProductId.startsWith('sp_knp_'));

@@ -1,3 +1,4 @@
+import { readableOn } from './contrast';
 import type { HomeFeed, Listing } from '../../shell/queries';
 import {
   bandOrder,
@@ -264,5 +265,16 @@ describe('home states', () => {
       close: '10:00 रात',
     });
     expect(homeView({ ...base, feed: { stores: [{ id: 's' }] }, usingDemo: true }).minutes).toBe(12);
+  });
+});
+
+describe('text on server-painted boards', () => {
+  it.each([
+    { name: 'a dark title on a pale board stays', bg: '#E5F6EA', wanted: '#231012', want: '#231012' },
+    { name: 'a pale title on a pale board turns ink', bg: '#FFF4DE', wanted: '#FFE016', want: '#231012' },
+    { name: 'an ink title on a dark board turns white', bg: '#176526', wanted: '#231012', want: '#FFFFFF' },
+    { name: 'a colour that cannot be read is replaced', bg: '#176526', wanted: 'green', want: '#FFFFFF' },
+  ])('$name', ({ bg, wanted, want }) => {
+    expect(readableOn(bg, wanted)).toBe(want);
   });
 });
