@@ -217,6 +217,6 @@ const styles = StyleSheet.create({
   count: { minWidth: sizes.bigTap, textAlign: 'center' },
   tall: { minHeight: sizes.bigTap },
   grow: { flex: 1 },
-  sort: { width: sizes.bigTap * 2, minHeight: sizes.bigTap, borderRadius: radius.md },
+  sort: { width: sizes.bigTap + space.lg, minHeight: sizes.bigTap, borderRadius: radius.md },
   empty: { textAlign: 'center', marginTop: space.lg },
 });

@@ -66,6 +66,15 @@ export function DeliveryJobScreen({ id }: { id: string }) {
           </Text>
         ) : null}
         <Text style={textStyle('extra', [type.caption, styles.brand])}>NUKO</Text>
+        {!view.loaded ? (
+          <Text
+            style={textStyle('regular', [type.muted, { color: colors.inkMuted }])}
+            accessibilityLiveRegion="polite"
+            testID="job-wait"
+          >
+            {job.isError ? `${failureText(job.error)} Trying again…` : 'Loading the job…'}
+          </Text>
+        ) : null}
 
         <Button
           title="Navigate to pickup"
