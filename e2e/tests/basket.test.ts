@@ -131,6 +131,15 @@ describe('the basket on the web build', () => {
     const sum = page.getByTestId('dock-sum');
     await sum.getByText(`5 items · ${formatINR(basket.quote!.grandTotal)}`, { exact: true }).waitFor();
     await shots(page, 'basket-dock-en');
+
+    // A product in several packs opens its pack picker.
+    const options = page.locator('[data-testid$="-options"]').first();
+    await options.scrollIntoViewIfNeeded();
+    await options.click();
+    await page.getByText('Choose a size').waitFor();
+    await shots(page, 'basket-packs-en');
+    await page.getByTestId('pack-backdrop').click({ position: { x: 20, y: 20 } });
+    await page.getByText('Choose a size').waitFor({ state: 'detached' });
   });
 
   it('shows the live orders in the dock capsule, one at a time, and moves between them', async () => {
@@ -170,6 +179,10 @@ describe('the basket on the web build', () => {
     it(`shows the gap to the minimum and closes it from the add-on strip (${lang})`, async () => {
       const { page, session } = await shopper(lang);
       const token = session.accessToken;
+      await page.goto('/cart');
+      await settle(page);
+      await page.getByTestId('basket-empty').waitFor({ timeout: 20_000 });
+      await shots(page, `basket-empty-${lang}`);
       const home = await api<{ popular: Listing[] }>(service.base, `/home?${at}&fallback=1`);
       // The add-ons come with the basket; put something in to read them.
       const first = home.popular.find((p) => (p.stock ?? 99) > 0)!;

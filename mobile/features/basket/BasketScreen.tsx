@@ -197,10 +197,11 @@ function Row({ label, value, strong = false }: { label: string; value: string; s
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  // The lockup sits by the title: the screen's server art often takes the top-right corner.
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'space-between',
+    gap: space.ms,
     paddingHorizontal: space.md,
     paddingTop: space.sm,
     paddingBottom: space.sm,
