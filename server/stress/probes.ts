@@ -52,6 +52,8 @@ function pickListings(dbPath: string): { race: Listing; filler: Listing; second:
 export interface RaceFigures {
   customers: number;
   units: number;
+  processes: number;
+  otherSample: string[];
   placed: number;
   refusedOutOfStock: number;
   otherAnswers: number;
@@ -60,8 +62,11 @@ export interface RaceFigures {
   ms: number;
 }
 
-/** Many customers check out at the same moment for a listing with few units. */
-export async function stockRace(customers: number, units: number): Promise<RaceFigures> {
+/**
+ * Many customers check out at the same moment for a listing with few units, spread over
+ * `processes` server processes that share the database file.
+ */
+export async function stockRace(customers: number, units: number, processes = 1): Promise<RaceFigures> {
   const { dbPath, remove } = scratch('race');
   prepareDatabase(dbPath);
   const { race, filler } = pickListings(dbPath);
@@ -69,17 +74,21 @@ export async function stockRace(customers: number, units: number): Promise<RaceF
   const db = openDatabase(dbPath);
   setStock(db, race.id, units);
   setStock(db, filler.id, customers * (lines[1]?.quantity ?? 1) + 10);
-  const server = await startChild(dbPath);
+  const servers = await Promise.all(Array.from({ length: processes }, () => startChild(dbPath)));
+  const baseOf = (i: number) => (servers[i % servers.length] as { base: string }).base;
   try {
-    const people = await inParallel(Array.from({ length: customers }), 16, () => newCustomer(server.base));
-    await inParallel(people, 16, (c) => fillBasket(server.base, c, lines));
+    const people = await inParallel(Array.from({ length: customers }), 16, (_, i) => newCustomer(baseOf(i)));
+    await inParallel(people, 16, (c, i) => fillBasket(baseOf(i), c, lines));
     const started = Date.now();
-    const answers = await Promise.all(people.map((c) => checkout(server.base, c)));
+    const answers = await Promise.all(people.map((c, i) => checkout(baseOf(i), c)));
     const ms = Date.now() - started;
     const placed = answers.filter((a) => a.status === 200 && a.body?.success).length;
     const refusedOutOfStock = answers.filter(
       (a) => a.status === 409 && a.body?.error?.code === 'OUT_OF_STOCK',
     ).length;
+    const others = answers.filter(
+      (a) => !(a.status === 200 && a.body?.success) && a.body?.error?.code !== 'OUT_OF_STOCK',
+    );
     const sold = db
       .prepare('SELECT COALESCE(SUM(quantity), 0) FROM order_items WHERE store_product_id = ?')
       .pluck()
@@ -87,16 +96,18 @@ export async function stockRace(customers: number, units: number): Promise<RaceF
     return {
       customers,
       units,
+      processes,
       placed,
       refusedOutOfStock,
-      otherAnswers: customers - placed - refusedOutOfStock,
+      otherAnswers: others.length,
+      otherSample: others.slice(0, 3).map((a) => `${a.status} ${JSON.stringify(a.body).slice(0, 160)}`),
       oversold: Math.max(0, sold - units),
       stockAfter: stockOf(db, race.id),
       ms,
     };
   } finally {
     db.close();
-    await server.stop();
+    await Promise.all(servers.map((s) => s.stop()));
     remove();
   }
 }

@@ -1,7 +1,8 @@
 /*
  * The full reliability run: `npm run stress -w server`. Every part runs against real server
  * processes over HTTP on their own scratch databases, and the figures are printed as a table.
- * Sizes can be changed: STRESS_CUSTOMERS, STRESS_UNITS, STRESS_STORM, STRESS_KILL_AFTER.
+ * Sizes can be changed: STRESS_CUSTOMERS, STRESS_UNITS, STRESS_PROCESSES (server processes sharing
+ * one database in the second race), STRESS_STORM, STRESS_KILL_AFTER.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -55,22 +56,29 @@ const customers = size('STRESS_CUSTOMERS', 500);
 const units = size('STRESS_UNITS', 50);
 const storm = size('STRESS_STORM', 200);
 const killAfter = size('STRESS_KILL_AFTER', 80);
+const processes = size('STRESS_PROCESSES', 3);
+const samples: string[] = [];
+
+function addRace(part: string, race: Awaited<ReturnType<typeof stockRace>>, seconds: number) {
+  add(part, 'customers / units / processes', `${race.customers} / ${race.units} / ${race.processes}`);
+  add(part, 'orders placed', race.placed, race.placed === Math.min(race.units, race.customers));
+  add(part, 'refused OUT_OF_STOCK', race.refusedOutOfStock);
+  add(part, 'other answers', race.otherAnswers, race.otherAnswers === 0);
+  add(part, 'units oversold', race.oversold, race.oversold === 0);
+  add(part, 'stock after (never below 0)', race.stockAfter, race.stockAfter === race.units - race.placed);
+  add(part, 'checkout burst, ms', race.ms);
+  add(part, 'run, s', seconds.toFixed(1));
+  for (const o of race.otherSample) samples.push(`${part}: ${o}`);
+}
 
 let t = Date.now();
-const race = await stockRace(customers, units);
-add('stock race', 'customers / units', `${race.customers} / ${race.units}`);
-add('stock race', 'orders placed', race.placed, race.placed === Math.min(race.units, race.customers));
-add('stock race', 'refused OUT_OF_STOCK', race.refusedOutOfStock);
-add('stock race', 'other answers', race.otherAnswers, race.otherAnswers === 0);
-add('stock race', 'units oversold', race.oversold, race.oversold === 0);
-add(
-  'stock race',
-  'stock after (never below 0)',
-  race.stockAfter,
-  race.stockAfter === race.units - race.placed,
+addRace('stock race', await stockRace(customers, units), (Date.now() - t) / 1000);
+t = Date.now();
+addRace(
+  `stock race, ${processes} processes`,
+  await stockRace(customers, units, processes),
+  (Date.now() - t) / 1000,
 );
-add('stock race', 'checkout burst, ms', race.ms);
-add('stock race', 'run, s', ((Date.now() - t) / 1000).toFixed(1));
 
 t = Date.now();
 const crash = await crashDuringStorm(storm, killAfter);
@@ -127,7 +135,7 @@ console.log(
     .map(([s, n]) => `${s}: ${n}`)
     .join(', ')}`,
 );
-for (const s of sweep.samples) console.log(`  ${s}`);
+for (const s of [...samples, ...sweep.samples]) console.log(`  ${s}`);
 const failed = rows.filter((r) => !r.ok);
 if (failed.length > 0) {
   console.log(`${failed.length} figure(s) did not hold`);

@@ -4,8 +4,8 @@ import { crashDuringStorm, malformedSweep, stockRace } from '../../stress/probes
 // The quick form of the reliability run (`npm run stress -w server` is the full one): each case
 // starts real server processes on a scratch database and speaks HTTP to them.
 describe('reliability', () => {
-  it('a race of many customers for few units sells each unit once and no more', async () => {
-    const f = await stockRace(24, 5);
+  it('a race of many customers over two server processes for few units sells each unit once', async () => {
+    const f = await stockRace(24, 5, 2);
     expect(f).toMatchObject({
       placed: 5,
       refusedOutOfStock: 19,
