@@ -2,7 +2,7 @@
 // Expo version built in the same run: script weight (gzipped), first paint on a slow phone
 // network, and Lighthouse's mobile preset on /login. It prints figures; it asserts nothing.
 //
-//   node --import tsx bench/web.ts [--no-lighthouse] [--no-packages]
+//   node --import tsx bench/web.ts [--no-lighthouse] [--no-packages] [--no-build]
 //
 // NUKO_WEB_DIR: the app's export (built when missing); NUKO_YARDSTICK_DIR: where the blank app
 // is copied and built (default: a folder under the system's temp dir); NUKO_YARDSTICK_SRC: the
@@ -34,6 +34,8 @@ const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : 'n/a
 
 function appExport(): string {
   const dir = process.env.NUKO_WEB_DIR ? resolve(process.env.NUKO_WEB_DIR) : join(repoRoot, 'mobile/dist');
+  // --no-build measures the export as it is (an older build kept for comparison, say).
+  if (args.has('--no-build')) return dir;
   const r = spawnSync(process.execPath, [join(repoRoot, 'scripts/export-web.mjs')], {
     stdio: 'inherit',
     env: process.env,

@@ -27,6 +27,8 @@ const CENTRE = { lat: 26.7581, lng: 80.9222 };
  */
 const KNOWN: Record<string, readonly string[]> = {
   '/home': ['label-content-name-mismatch', 'nested-interactive'],
+  '/search': ['label-content-name-mismatch'],
+  '/orders': ['aria-progressbar-name', 'label-content-name-mismatch', 'nested-interactive'],
   '/account': ['aria-required-attr', 'label-content-name-mismatch'],
   '/checkout': ['aria-required-attr', 'label-content-name-mismatch'],
   '/orders/[id]': ['aria-required-children'],

@@ -110,6 +110,36 @@ describe('who may open which screen', () => {
   });
 });
 
+describe('sign-in speaks the chosen language', () => {
+  let service: Service;
+  let browser: Browser;
+  before(async () => {
+    service = await startService();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+  });
+
+  it("shows the server's refusal of a wrong code in Hindi under the Hindi title", async () => {
+    const { context, page } = await visitor(browser, service, 'hi');
+    const phone = '9876500023';
+    await page.goto('/login');
+    await page.getByLabel('फ़ोन नंबर', { exact: true }).fill(phone);
+    await page.getByRole('button', { name: 'कोड भेजें' }).click();
+    await outboxCode(service.base, phone);
+    await page.getByLabel('कोड', { exact: true }).fill('000000');
+    await page.getByRole('button', { name: 'आगे बढ़ें' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor();
+    const text = await dialog.innerText();
+    assert.match(text, /[\u0900-\u097F]{3,}/);
+    assert.doesNotMatch(text, /That code is not right|tries left/);
+    await context.close();
+  });
+});
+
 describe('the first screen', () => {
   let service: Service;
   let browser: Browser;

@@ -23,7 +23,7 @@ export function Ground() {
   const { width, height } = useWindowDimensions();
   // On a wide screen the backdrop stays the size it has on a large phone.
   const big = Math.min(width, 520) * 0.8;
-  // On a narrow phone the corner doodles shrink so they keep clear of the brand and the slogan.
+  // On a narrow phone the stars shrink so they keep clear of the brand and the slogan.
   const narrow = width < 380;
   return (
     <View
@@ -43,7 +43,8 @@ export function Ground() {
         size={narrow ? 52 : 84}
         style={narrow ? styles.starsNarrow : styles.stars}
       />
-      <Doodle art={doodles.eyes} size={narrow ? 52 : 72} style={styles.eyes} />
+      {/* on a narrow phone the card covers that corner, and only a sliver of the eye would show */}
+      {narrow ? null : <Doodle art={doodles.eyes} size={72} style={styles.eyes} />}
     </View>
   );
 }
