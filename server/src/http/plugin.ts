@@ -117,8 +117,9 @@ function clientErrorAnswer(code: string | undefined): { status: number; body: En
  * framing, a client that stalls) never reach Fastify: the answer is written on the socket by hand,
  * still as an envelope, and the connection is closed since its framing can no longer be trusted.
  */
-export function clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket): void {
+export function clientErrorHandler(this: FastifyInstance, err: NodeJS.ErrnoException, socket: Socket): void {
   if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  this.log.debug({ code: err.code, remote: socket.remoteAddress }, 'unreadable request');
   // An answer already begun on this connection (a pipelined request) must not be cut into.
   const inProgress = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
   if (socket.writable && !inProgress?.headersSent) {
