@@ -154,7 +154,8 @@ describe('the whole service in three browsers', () => {
       merchantToken,
     );
 
-    // The customer fills a basket and checks out with cash (over the API, as the app does).
+    // The customer fills a basket (over the API, as the basket store does), then checks out with
+    // cash and watches the order in a browser of their own.
     const customer: SessionAnswer = await signInOverApi(
       base,
       '98' + String(Date.now()).slice(-8),
@@ -172,7 +173,6 @@ describe('the whole service in three browsers', () => {
       longitude: DOOR.longitude,
       isDefault: true,
     });
-    const [address] = await call<Array<{ id: string }>>(base, 'GET', '/addresses', ct);
     const home = await call<{ popular: Array<{ storeProductId: string; price: number; stock?: number }> }>(
       base,
       'GET',
@@ -180,30 +180,34 @@ describe('the whole service in three browsers', () => {
     );
     const pick = home.popular.find((l) => (l.stock ?? 9) >= 3 && l.price >= 3000) ?? home.popular[0]!;
     await call(base, 'PUT', `/cart/lines/${encodeURIComponent(pick.storeProductId)}`, ct, { quantity: 3 });
-    const placed = await call<{ orderId: string; deliveryOtp: string }>(
-      base,
-      'POST',
-      '/checkout',
-      ct,
-      { addressId: address!.id, lat: DOOR.latitude, lng: DOOR.longitude, paymentMethod: 'cod' },
-      { 'Idempotency-Key': `chk_${Date.now()}_e2e` },
-    );
-    const order = await call<{ orderNumber: string; grandTotal: number }>(
+
+    const customerContext = await partnerContext(browser, base, DOOR);
+    contexts.push(customerContext);
+    await storeSession(customerContext, customer);
+    const track = await customerContext.newPage();
+    await track.goto('/checkout');
+    const place = track.getByTestId('place-order');
+    await place.filter({ hasText: /^Pay ₹/ }).waitFor({ timeout: 20_000 });
+    await track.getByRole('radio', { name: 'Cash' }).click();
+    await screenshot(track, 'service-02-customer-checkout');
+    await place.click();
+    const given = track.getByText(/Give this code to the delivery partner: \d{4}/);
+    await given.waitFor({ timeout: 15_000 });
+    const doorCode = (await given.textContent())!.match(/(\d{4})/)![1]!;
+    await track.getByTestId('notice-card').getByRole('button', { name: 'OK' }).click();
+    const [mine] = await call<Array<{ id: string }>>(base, 'GET', '/orders', ct);
+    const placed = { orderId: mine!.id };
+    await waitForPath(track, `/orders/${placed.orderId}`);
+    await track.getByTestId('door-code').waitFor();
+    assert.equal((await track.getByTestId('door-code').innerText()).replace(/\s/g, ''), doorCode);
+    const order = await call<{ orderNumber: string; grandTotal: number; paymentMethod: string }>(
       base,
       'GET',
       `/orders/${placed.orderId}`,
       ct,
     );
+    assert.equal(order.paymentMethod, 'cod');
     const total = formatINR(order.grandTotal);
-
-    // The customer watches the order in a browser of their own.
-    const customerContext = await partnerContext(browser, base, DOOR);
-    contexts.push(customerContext);
-    await storeSession(customerContext, customer);
-    const track = await customerContext.newPage();
-    await track.goto(`/orders/${placed.orderId}`);
-    await track.getByTestId('door-code').waitFor();
-    assert.equal((await track.getByTestId('door-code').innerText()).replace(/\s/g, ''), placed.deliveryOtp);
     await screenshot(track, 'service-02-customer-placed');
 
     // The desk rings: a notice (and a browser notification) names the order.
@@ -284,7 +288,7 @@ describe('the whole service in three browsers', () => {
     await screenshot(track, 'service-09-customer-at-door');
 
     // A wrong door code is refused with a clear message, and nothing changes.
-    const wrong = placed.deliveryOtp === '0000' ? '1111' : '0000';
+    const wrong = doorCode === '0000' ? '1111' : '0000';
     await rider.getByTestId('door-code').fill(wrong);
     await rider.getByTestId('cash-given').click();
     await notice(
