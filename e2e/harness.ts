@@ -173,9 +173,10 @@ export async function startService(extraEnv: Record<string, string> = {}): Promi
 
 let choice: Promise<BrowserChoice> | null = null;
 
-export async function launchBrowser(): Promise<Browser> {
-  choice ??= findBrowser();
-  const browser = await choice;
+/** Starts the browser `findBrowser` finds (once per run), or the one given. */
+export async function launchBrowser(given?: BrowserChoice): Promise<Browser> {
+  choice ??= given ? null : findBrowser();
+  const browser = given ?? (await choice!);
   const own = [
     '--disable-gpu',
     '--disable-quic',
