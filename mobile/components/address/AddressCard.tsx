@@ -27,7 +27,16 @@ export function AddressCard({
   accessibilityHint,
 }: AddressCardProps) {
   const { t } = useI18n();
-  const label = address.label?.trim() || t.homeLabel;
+  const stored = address.label?.trim() ?? '';
+  // The three chip values are stored in English; they are shown in the chosen language.
+  const label =
+    stored === '' || stored === 'Home'
+      ? t.homeLabel
+      : stored === 'Work'
+        ? t.workLabel
+        : stored === 'Other'
+          ? t.otherLabel
+          : stored;
   const line = addressLine(address);
   const person = addressPerson(address);
   return (

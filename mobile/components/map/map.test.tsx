@@ -119,6 +119,7 @@ function bootPage() {
     post: (m: unknown) => posted.push(m),
     now: () => clock,
     frame: (f: () => void) => frameQueue.push(f),
+    pad: (m: number) => m,
   });
   const page = win as Record<string, (...a: unknown[]) => unknown>;
   /** Runs display frames until the glide settles; returns the time it took. */

@@ -79,7 +79,7 @@ export const PAGE_BOOT = String.raw`function boot(lib, env) {
     }
     if (!w.__routeFit) {
       w.__routeFit = true;
-      if (!w.__hands) map.fitBounds(bounds(coords), { padding: 64, maxZoom: 16, duration: 500 });
+      if (!w.__hands) map.fitBounds(bounds(coords), { padding: env.pad(64), maxZoom: 16, duration: 500 });
     }
   }
   map.on('load', function () {
@@ -162,7 +162,7 @@ export const PAGE_BOOT = String.raw`function boot(lib, env) {
     if (pinMarker && !w.__fitted && !pending) {
       w.__fitted = true;
       var p = pinMarker.getLngLat();
-      map.fitBounds(bounds([to, [p.lng, p.lat]]), { padding: 56, maxZoom: 15, duration: 450 });
+      map.fitBounds(bounds([to, [p.lng, p.lat]]), { padding: env.pad(56), maxZoom: 15, duration: 450 });
     }
   };
   w.__hideRider = function () {
@@ -202,6 +202,7 @@ html,body,#map{margin:0;padding:0;width:100%;height:100%;overflow:hidden;backgro
 .nk-pin-dot{width:18px;height:18px;border-radius:50%;background:${ROUTE_GREEN};border:3px solid #fff;box-sizing:border-box;box-shadow:0 0 0 1px rgba(0,0,0,.15)}
 .nk-pin-stem{width:3px;height:12px;background:${ROUTE_GREEN};border-radius:2px}
 .maplibregl-ctrl-attrib{font-size:10px}
+.maplibregl-ctrl-bottom-right,.maplibregl-ctrl-bottom-left{margin-bottom:30px}
 </style></head><body><div id="map"></div>
 <script>
 window.__post = function (o) {
@@ -218,6 +219,8 @@ lib.setWorkerUrl(${literal(settings.workerUrl)});
   win: window, doc: document, container: 'map', style: ${literal(settings.styleUrl)},
   center: [${literal(lng)}, ${literal(lat)}], scooter: ${literal(SCOOTER_URL)}, green: ${literal(ROUTE_GREEN)},
   post: window.__post, now: function () { return performance.now(); },
+  // The margin, with room for the back pill above and the sheet that overlaps the foot.
+  pad: function (m) { return { top: m + 24, bottom: m + 24, left: m, right: m }; },
   frame: function (f) { requestAnimationFrame(f); }
 });
 </script></body></html>`;

@@ -63,8 +63,9 @@ export function CheckoutScreen() {
     if (offerDropped(offers.data ?? [], applied, view)) setApplied('');
   }, [applied, offers.data, view]);
 
+  // Trimmed as well: a code pasted with a space around it is still the code.
   const applyCode = (code: string) => {
-    setApplied(code.toUpperCase());
+    setApplied(code.trim().toUpperCase());
     setTyped('');
     setEntryOpen(false);
   };
