@@ -26,15 +26,26 @@ export function DeliveryHomeScreen() {
     onSuccess: (_answer, id) => router.push(`/delivery-job/${encodeURIComponent(id)}`),
     onError: (error) => alert('Could not take job', failureText(error)),
   });
-  useRiderReports(online);
+  // While going offline the reports pause, so a last "online" report cannot land after "offline".
+  const [stopping, setStopping] = useState(false);
+  const reports = useRiderReports(online && !stopping);
 
-  const flip = () => {
-    if (status.isPending) return;
-    status.mutate({ online: !online, latitude: loc.latitude, longitude: loc.longitude });
+  const flip = async () => {
+    if (status.isPending || stopping) return;
+    const at = { latitude: loc.latitude, longitude: loc.longitude };
+    if (!online) {
+      status.mutate({ online: true, ...at });
+      return;
+    }
+    setStopping(true);
+    await reports.halt();
+    status.mutate({ online: false, ...at }, { onSettled: () => setStopping(false) });
   };
   const signOut = async () => {
     // Signing out ends the shift: the server should stop offering this rider jobs.
     if (online) {
+      setStopping(true);
+      await reports.halt();
       await status
         .mutateAsync({ online: false, latitude: loc.latitude, longitude: loc.longitude })
         .catch(() => undefined);
@@ -86,7 +97,7 @@ export function DeliveryHomeScreen() {
             <BigTap
               title={online ? 'Go offline' : 'Go online'}
               color={online ? colors.coral : colors.teal}
-              onPress={flip}
+              onPress={() => void flip()}
               testID="rider-switch"
             />
             <Button

@@ -101,7 +101,7 @@ describe('position reports', () => {
           else resolve();
         }),
     );
-    const stop = startPositionReports({
+    const reports = startPositionReports({
       locate: async () => ({ latitude: (lat += 0.01), longitude: 80.9 }),
       send,
     });
@@ -122,7 +122,8 @@ describe('position reports', () => {
     act(() => release?.());
     await tick(5000);
     expect(sent).toHaveLength(4);
-    stop();
+    reports.stop();
+    await reports.idle();
     await tick(30000);
     expect(sent).toHaveLength(4);
   });
@@ -131,7 +132,8 @@ describe('position reports', () => {
 // The server, faked at the network's edge.
 type Call = { method: string; path: string; body: Record<string, unknown> };
 let calls: Call[] = [];
-let answers: Record<string, () => { status?: number; body: unknown }> = {};
+type Reply = { status?: number; body: unknown };
+let answers: Record<string, () => Reply | Promise<Reply>> = {};
 const ok = (data: unknown) => () => ({ body: { success: true, data } });
 
 beforeEach(() => {
@@ -148,7 +150,7 @@ beforeEach(() => {
       .split('?')[0]!;
     const method = init.method ?? 'GET';
     calls.push({ method, path, body: init.body ? JSON.parse(String(init.body)) : {} });
-    const reply = answers[`${method} ${path}`]?.() ?? { body: { success: true, data: {} } };
+    const reply = (await answers[`${method} ${path}`]?.()) ?? { body: { success: true, data: {} } };
     return { status: reply.status ?? 200, text: async () => JSON.stringify(reply.body) } as Response;
   }) as unknown as typeof fetch;
 });
@@ -304,5 +306,45 @@ describe('the rider home', () => {
       ),
     );
     expect(mockRouter.push).not.toHaveBeenCalled();
+  });
+
+  it('holds "Go offline" until a position report on its way has landed', async () => {
+    jest.useFakeTimers();
+    try {
+      let land: (() => void) | null = null;
+      answers['GET /api/v1/delivery/jobs'] = ok([]);
+      renderWith(<DeliveryHomeScreen />);
+      fireEvent.press(screen.getByTestId('rider-switch'));
+      expect(await screen.findByText("You're online")).toBeTruthy();
+      // the next status request is a position report that hangs on a slow network
+      answers['POST /api/v1/delivery/status'] = () =>
+        new Promise<Reply>((resolve) => {
+          land = () => resolve({ body: { success: true, data: {} } });
+        });
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(5000);
+      });
+      const statuses = () => posted('/api/v1/delivery/status').map((c) => c.body.online);
+      expect(statuses()).toEqual([true, true]);
+      answers['POST /api/v1/delivery/status'] = ok({});
+      fireEvent.press(screen.getByTestId('rider-switch'));
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(100);
+      });
+      expect(statuses()).toEqual([true, true]);
+      await act(async () => {
+        land?.();
+        await jest.advanceTimersByTimeAsync(100);
+      });
+      expect(statuses()).toEqual([true, true, false]);
+      expect(await screen.findByText("You're offline")).toBeTruthy();
+      // and no report follows once offline
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(20000);
+      });
+      expect(statuses()).toEqual([true, true, false]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -9,6 +9,7 @@ import { usePositionReports, type Point } from './positionReport';
  * While `active` and the screen is in front, tells the server every few seconds where the rider
  * is, so the customer's map follows the bag and the server can tell when the rider is at the
  * door. The phone's latest position when it gives one, else the point the app works from.
+ * `halt` stops them and settles once the last one has landed.
  */
 export function useRiderReports(active: boolean) {
   const focused = useIsFocused();
@@ -37,7 +38,7 @@ export function useRiderReports(active: boolean) {
     };
   }, [on]);
 
-  usePositionReports(on, {
+  return usePositionReports(on, {
     locate: async () => latest.current ?? { latitude: loc.latitude, longitude: loc.longitude },
     send: (at) => report.mutateAsync({ online: true, latitude: at.latitude, longitude: at.longitude }),
   });
