@@ -4,6 +4,16 @@ import { useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { OrderAgainButton } from '../../components/basket';
 import { Button, Glass, List, NavBar, Screen, Title } from '../../components/controls';
+import {
+  AccountIcon,
+  CartIcon,
+  Dock,
+  HomeIcon,
+  OrdersIcon,
+  SearchIcon,
+  type DockTab,
+} from '../../components/dock';
+import { useCart } from '../../shell/basket';
 import { istWhen, StackThumbs, StatusPill } from '../../components/orders';
 import { BOARD_GREEN, BOARD_YELLOW, BoardPill, LiveTrack } from '../../components/track';
 import { useI18n } from '../../shell/i18n';
@@ -23,6 +33,7 @@ export function OrdersScreen() {
   const { t } = useI18n();
   const router = useRouter();
   const orders = useOrders({ refetchInterval: ORDERS_POLL_MS });
+  const { count } = useCart();
 
   const rows = useMemo<Row[]>(() => {
     const { live, past } = groupOrders(orders.data ?? []);
@@ -78,8 +89,55 @@ export function OrdersScreen() {
         }
         ListEmptyComponent={empty}
       />
+      <Dock
+        tabs={ordersTabs(t, count, (path) => router.push(path))}
+        onSearch={() => router.push('/search')}
+        searchIcon={(c) => <SearchIcon color={c} />}
+        showBasket
+        showLive={false}
+        showAddons={false}
+      />
     </Screen>
   );
+}
+
+/** The customer's four tabs with this screen's own marked; pressing it does nothing. */
+function ordersTabs(
+  t: ReturnType<typeof useI18n>['t'],
+  count: number,
+  go: (path: '/home' | '/cart' | '/account') => void,
+): DockTab[] {
+  return [
+    {
+      key: 'home',
+      label: t.home,
+      icon: (c) => <HomeIcon color={c} />,
+      focused: false,
+      onPress: () => go('/home'),
+    },
+    {
+      key: 'orders',
+      label: t.ordersTab,
+      icon: (c) => <OrdersIcon color={c} />,
+      focused: true,
+      onPress: () => undefined,
+    },
+    {
+      key: 'cart',
+      label: t.basket,
+      icon: (c) => <CartIcon color={c} />,
+      badge: count > 0 ? count : undefined,
+      focused: false,
+      onPress: () => go('/cart'),
+    },
+    {
+      key: 'account',
+      label: t.account,
+      icon: (c) => <AccountIcon color={c} />,
+      focused: false,
+      onPress: () => go('/account'),
+    },
+  ];
 }
 
 function LiveOrderCard({ order, onPress }: { order: OrderSummary; onPress: () => void }) {
