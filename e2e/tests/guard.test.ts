@@ -122,6 +122,22 @@ describe('sign-in speaks the chosen language', () => {
     await service?.stop();
   });
 
+  it('takes the language chips as one Tab stop that the arrow keys move along', async () => {
+    const { context, page } = await visitor(browser, service, 'en');
+    await page.goto('/login');
+    await page.getByRole('button', { name: 'Send code' }).waitFor();
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    await page.keyboard.press('Tab');
+    assert.equal(await focused(), 'English');
+    await page.keyboard.press('Tab');
+    assert.equal(await focused(), 'Phone number');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('ArrowRight');
+    await page.getByRole('button', { name: 'कोड भेजें' }).waitFor();
+    assert.equal(await focused(), 'हिन्दी');
+    await context.close();
+  });
+
   it("shows the server's refusal of a wrong code in Hindi under the Hindi title", async () => {
     const { context, page } = await visitor(browser, service, 'hi');
     const phone = '9876500023';

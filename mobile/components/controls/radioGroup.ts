@@ -14,12 +14,15 @@ const PREVIOUS = new Set(['ArrowLeft', 'ArrowUp']);
 export function useRadioGroup<T>(values: readonly T[], current: T, choose: (value: T) => void) {
   const nodes = useRef<Array<View | null>>([]);
   const chosen = values.indexOf(current);
+  // With nothing chosen yet the first chip takes the Tab stop.
+  const stop = chosen < 0 ? 0 : chosen;
   return (value: T, index: number) => ({
     ref: (node: View | null) => {
       nodes.current[index] = node;
     },
-    // With nothing chosen yet the first chip takes the Tab stop.
-    focusable: index === (chosen < 0 ? 0 : chosen),
+    // The web's Pressable reads tabIndex; Android reads focusable.
+    tabIndex: (index === stop ? 0 : -1) as 0 | -1,
+    focusable: index === stop,
     onKeyDown: (e: KeyEvent) => {
       const step = NEXT.has(e.key) ? 1 : PREVIOUS.has(e.key) ? -1 : 0;
       if (step === 0) return;
