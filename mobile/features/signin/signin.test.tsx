@@ -8,6 +8,9 @@ import { I18nProvider } from '../../shell/i18n';
 import { NoticeProvider } from '../../shell/notices';
 import { AuthProvider } from '../../shell/session';
 import { phoneFieldText } from './phone';
+import { failureText } from './useSignIn';
+import { ApiError } from '../../shell/api';
+import { en, hi } from '../../shell/i18n';
 
 // The server, faked at the network's edge: every call is recorded, answers come from queues.
 type Reply = { status?: number; body: unknown };
@@ -327,6 +330,38 @@ describe('coming back after sign-in', () => {
     await press('Continue');
     await tick(300);
     expect(router.getPathname()).toBe(landing);
+  });
+});
+
+describe('wording a failure', () => {
+  it.each([
+    [
+      'the server speaking the chosen language',
+      'hi',
+      new ApiError('OTP_INVALID', 'यह कोड सही नहीं है। 4 बार और।', 400),
+      'यह कोड सही नहीं है। 4 बार और।',
+    ],
+    [
+      'the server speaking English to an English screen',
+      'en',
+      new ApiError('OTP_INVALID', 'That code is not right. 4 tries left.', 400),
+      'That code is not right. 4 tries left.',
+    ],
+    // an older server answering in English: the Hindi screen says it in Hindi from its own table
+    [
+      'English under a Hindi title',
+      'hi',
+      new ApiError('OTP_INVALID', 'That code is not right.', 400),
+      'यह कोड सही नहीं है।',
+    ],
+    [
+      'no answer at all',
+      'en',
+      new ApiError('NETWORK', 'Failed to fetch', 0),
+      'No internet. Check your connection and try again.',
+    ],
+  ] as const)('with %s', (_name, lang, error, text) => {
+    expect(failureText(error, lang === 'hi' ? hi : en, lang)).toBe(text);
   });
 });
 
