@@ -30,3 +30,19 @@ jest.mock('expo-constants', () => {
   });
   return { __esModule: true, ...actual, default: constants };
 });
+
+// expo-audio's native player does not exist under jest: one silent stand-in player.
+jest.mock('expo-audio', () => {
+  const player = {
+    play: jest.fn(),
+    pause: jest.fn(),
+    seekTo: jest.fn(async () => undefined),
+    remove: jest.fn(),
+  };
+  return {
+    __player: player,
+    useAudioPlayer: () => player,
+    createAudioPlayer: () => player,
+    setAudioModeAsync: jest.fn(async () => undefined),
+  };
+});

@@ -29,8 +29,8 @@ describe('gate at "/"', () => {
   it.each([
     ['no stored session', null, '/login', null],
     ['a stored customer', 'CUSTOMER', '/home', 'Home'],
-    ['a stored rider', 'DELIVERY_PARTNER', '/delivery', 'DeliveryHome'],
-    ['a stored merchant', 'MERCHANT', '/merchant', 'MerchantHome'],
+    ['a stored rider', 'DELIVERY_PARTNER', '/delivery', 'Deliveries'],
+    ['a stored merchant', 'MERCHANT', '/merchant', 'Your counter'],
   ])('sends %s to its screen', async (_name, role, pathname, title) => {
     if (role) await storeSession(role);
     const router = renderRouter(path.join(__dirname, '../routes'), { initialUrl: '/' });
@@ -40,7 +40,7 @@ describe('gate at "/"', () => {
   });
 });
 
-describe('a screen still to come', () => {
+describe('a partner home', () => {
   it('lets a signed-in person sign out and land on "/login"', async () => {
     await storeSession('DELIVERY_PARTNER');
     global.fetch = jest.fn(async () => ({
@@ -49,7 +49,7 @@ describe('a screen still to come', () => {
     })) as unknown as typeof fetch;
     const router = renderRouter(path.join(__dirname, '../routes'), { initialUrl: '/' });
     await waitFor(() => expect(router.getPathname()).toBe('/delivery'), { timeout: 20000 });
-    fireEvent.press(await screen.findByLabelText('Sign out', { includeHiddenElements: true }));
+    fireEvent.press(await screen.findByLabelText('Log out', { includeHiddenElements: true }));
     await waitFor(() => expect(router.getPathname()).toBe('/login'), { timeout: 20000 });
     expect(keychain.get('nk.access')).toBeUndefined();
     expect(await AsyncStorage.getItem('nk.user')).toBeNull();
