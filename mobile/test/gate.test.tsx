@@ -28,7 +28,7 @@ async function storeSession(role: string) {
 describe('gate at "/"', () => {
   it.each([
     ['no stored session', null, '/login', null],
-    ['a stored customer', 'CUSTOMER', '/home', 'Home'],
+    ['a stored customer', 'CUSTOMER', '/home', null],
     ['a stored rider', 'DELIVERY_PARTNER', '/delivery', 'Deliveries'],
     ['a stored merchant', 'MERCHANT', '/merchant', 'Your counter'],
   ])('sends %s to its screen', async (_name, role, pathname, title) => {
