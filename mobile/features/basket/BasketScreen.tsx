@@ -89,6 +89,8 @@ function FullBasket({ view }: { view: BasketView }) {
         keyOf={(line) => line.id}
         renderItem={draw}
         gap={space.sm}
+        // The basket tab shows only the tab row, which stays put while the lines scroll.
+        fold={false}
         style={styles.list}
         contentContainerStyle={styles.listBody}
         ListFooterComponent={
