@@ -113,6 +113,13 @@ describe('the basket on the web build', () => {
     // The plus and, once it turns into a stepper, the stepper's plus share the right edge.
     const x = box.x + box.width - 12;
     const y = box.y + box.height / 2;
+    // The page notes when each tap lands, so a slow machine that spaces two taps 140 ms apart
+    // (and rightly gets a request for each burst) does not pass for a coalescing fault.
+    await page.evaluate(() => {
+      const w = window as unknown as { taps: number[] };
+      w.taps = [];
+      document.addEventListener('pointerdown', () => w.taps.push(performance.now()), true);
+    });
     for (let i = 0; i < 5; i++) await page.mouse.click(x, y);
     await page
       .getByTestId(`card-${pick.storeProductId}-add-qty`)
@@ -120,8 +127,13 @@ describe('the basket on the web build', () => {
       .getByText('5', { exact: true })
       .waitFor();
     await page.waitForTimeout(1500);
-    assert.equal(puts.length, 1, 'one basket request for five taps');
-    assert.deepEqual(puts[0]!.postDataJSON(), { quantity: 5 });
+    const taps = await page.evaluate(() => (window as unknown as { taps: number[] }).taps);
+    assert.equal(taps.length, 5);
+    const bursts = 1 + taps.slice(1).filter((at, i) => at - taps[i]! >= 140).length;
+    // Taps of a later burst that land while a request runs join the one sent after it.
+    if (bursts === 1) assert.equal(puts.length, 1, 'one basket request for five quick taps');
+    else assert.ok(puts.length >= 1 && puts.length <= bursts, `at most one request per burst (${bursts})`);
+    assert.deepEqual(puts.at(-1)!.postDataJSON(), { quantity: 5 });
 
     const basket = await api<Basket>(service.base, `/cart?${at}`, session.accessToken);
     assert.deepEqual(
