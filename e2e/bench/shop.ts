@@ -178,6 +178,15 @@ async function main() {
     );
     const blankTimes: number[] = [];
     const homeTimes: number[] = [];
+    const storedTimes: number[] = [];
+    const quietTimes: number[] = [];
+    // The feed a returning shopper's device kept from the last visit.
+    const feed = await fetch(`${service.base}/api/v1/home?fallback=1`).then(
+      (r) => r.json() as Promise<{ data: unknown }>,
+    );
+    const keep = `window.localStorage.setItem('nk.home.v1', ${JSON.stringify(JSON.stringify(feed.data))});`;
+    // A reload within one visit skips the opening brand animation (the app keeps that in the session).
+    const seen = `window.sessionStorage.setItem('nk.opened', '1');`;
     // Interleaved, so a slow spell of the machine hits both sides alike.
     for (let i = 0; i < RUNS; i++) {
       const b = await throttledPage(browser, blank.base);
@@ -186,6 +195,14 @@ async function main() {
       const h = await throttledPage(browser, service.base, session);
       homeTimes.push(await firstAppearance(h, `${service.base}/home`, '[data-testid^="card-sp_"]'));
       await h.context().close();
+      const q = await throttledPage(browser, service.base, session);
+      await q.addInitScript({ content: seen });
+      quietTimes.push(await firstAppearance(q, `${service.base}/home`, '[data-testid^="card-sp_"]'));
+      await q.context().close();
+      const r = await throttledPage(browser, service.base, session);
+      await r.addInitScript({ content: seen + keep });
+      storedTimes.push(await firstAppearance(r, `${service.base}/home`, '[data-testid^="card-sp_"]'));
+      await r.context().close();
     }
 
     // Taps: the first add on several cards of the home, each a fresh product.
@@ -217,7 +234,18 @@ async function main() {
     console.log(
       `  home, first product card:          median ${ms(mh)}  [${homeTimes.map((x) => x.toFixed(0)).join(', ')}]`,
     );
-    console.log(`  ratio home / blank:                ${(mh / mb).toFixed(2)}  (goal: at most 2)`);
+    console.log(
+      `  ratio home / blank:                ${(mh / mb).toFixed(2)}  (goal: at most 2; includes the opening brand animation)`,
+    );
+    for (const [label, times] of [
+      ['home, no opening animation:      ', quietTimes],
+      ['home, no opening, kept feed:     ', storedTimes],
+    ] as const) {
+      const m = median(times);
+      console.log(
+        `  ${label} median ${ms(m)}  ratio ${(m / mb).toFixed(2)}  [${times.map((x) => x.toFixed(0)).join(', ')}]`,
+      );
+    }
     if (doms.length) {
       console.log(
         `  tap on add -> count in the page:   median ${ms(median(doms))}  over ${doms.length} taps`,

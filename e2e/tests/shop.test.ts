@@ -180,9 +180,7 @@ describe('shopping on the web build', () => {
         ['22 Telibagh Colony', 'home-closed'],
         ['4th floor, Summit Tower', 'home-not-served'],
       ] as const) {
-        await page
-          .getByRole('button', { name: lang === 'en' ? /^Delivering to/ : /पर .* मिनट में डिलीवरी/ })
-          .click();
+        await page.getByTestId('home-spot').click();
         await page.waitForFunction(() => window.location.pathname === '/addresses');
         await page.getByText(line).first().click();
         await page.waitForFunction(() => window.location.pathname === '/home');

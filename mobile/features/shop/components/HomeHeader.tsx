@@ -60,8 +60,10 @@ export const HomeHeader = memo(function HomeHeader({
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={t.chooseSpot(label, minutes)}
+        // Named by the texts it shows, so what is heard is what is seen; the hint says what it does.
+        accessibilityHint={t.chooseSpot(label, minutes)}
         onPress={onPickSpot}
+        testID="home-spot"
         style={({ pressed }) => pressed && styles.pressed}
       >
         <Slogan size={15} />
