@@ -247,6 +247,21 @@ describe('the whole service in three browsers', () => {
     await waitForPath(rider, `/delivery-job/${placed.orderId}`);
     await rider.getByTestId('job-status').getByText('READY_FOR_PICKUP').waitFor();
     await screenshot(rider, 'service-06-rider-job');
+    // Directions open the maps service at the customer's door, built from its numbers only
+    // (the maps host is answered here: the test machine has no internet).
+    await riderContext.route('https://www.google.com/maps/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>maps</title>' }),
+    );
+    const [maps] = await Promise.all([
+      riderContext.waitForEvent('page'),
+      rider.getByTestId('nav-customer').click(),
+    ]);
+    await maps.waitForURL(/\/maps\/dir\//);
+    const asked = new URL(maps.url());
+    assert.equal(asked.pathname, '/maps/dir/');
+    assert.equal(asked.searchParams.get('api'), '1');
+    assert.equal(asked.searchParams.get('destination'), `${DOOR.latitude},${DOOR.longitude}`);
+    await maps.close();
 
     await rider.getByTestId('at-store').click();
     await until('the rider at the store', async () => {
