@@ -2,8 +2,11 @@ import fastifyCompress from '@fastify/compress';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hash } from 'node:crypto';
 
-/** Answers below this many bytes go out as they are: compressing them saves less than it costs. */
-export const COMPRESS_THRESHOLD = 1024;
+/**
+ * Answers below this many bytes go out as they are: they fit a packet or two either way, and
+ * compressing a basket view of a kilobyte or so cost a third of its answer time.
+ */
+export const COMPRESS_THRESHOLD = 2048;
 
 /** A weak validator of an answer's bytes (weak: the compressed and plain forms share it). */
 export function weakEtag(body: string | Buffer): string {
@@ -33,7 +36,7 @@ export function revalidationHeaders(req: FastifyRequest, reply: FastifyReply): v
 }
 
 /**
- * Compression (brotli or gzip, as the client asks) for answers above a small size, and for every
+ * Compression (gzip or brotli, as the client accepts) for answers above a small size, and for every
  * successful API read an ETag, "Cache-Control: no-cache" and a bodiless 304 when the client already
  * holds the same answer, so a browser's cache revalidates instead of downloading it again.
  * Registered before the routes: compression attaches itself to each route as it is added.
@@ -59,7 +62,9 @@ export async function answerCompression(app: FastifyInstance): Promise<void> {
   });
   await app.register(fastifyCompress, {
     global: true,
-    encodings: ['br', 'gzip'],
+    // Answers made per request prefer gzip, which costs half of what brotli does at these sizes;
+    // kept answers are compressed once and go out as brotli (see prepared.ts).
+    encodings: ['gzip', 'br'],
     threshold: COMPRESS_THRESHOLD,
     // The app never sends compressed bodies; refusing them keeps a small upload from inflating.
     globalDecompression: false,
