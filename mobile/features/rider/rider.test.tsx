@@ -2,7 +2,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Speech from 'expo-speech';
 import type { ReactNode } from 'react';
-import { Alert } from 'react-native';
+import { Alert, Linking } from 'react-native';
 import { I18nProvider } from '../../shell/i18n';
 import type { Order } from '../../shell/queries';
 import { DeliveryHomeScreen } from './DeliveryHomeScreen';
@@ -262,6 +262,26 @@ describe('the delivery job screen', () => {
     expect(await screen.findByText('NK1001')).toBeTruthy();
     for (const id of shown) expect(screen.getByTestId(id)).toBeTruthy();
     for (const id of hidden) expect(screen.queryByTestId(id)).toBeNull();
+  });
+
+  it('opens directions only once the order is known, to its numbers', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    let release: (() => void) | null = null;
+    answers['GET /api/v1/orders/o1'] = () =>
+      new Promise<Reply>((resolve) => {
+        release = () => resolve({ body: { success: true, data: order() } });
+      });
+    answers['GET /api/v1/shop/config'] = ok({ upiPayee: null });
+    renderWith(<DeliveryJobScreen id="o1" />);
+    fireEvent.press(screen.getByTestId('nav-customer'));
+    fireEvent.press(screen.getByTestId('nav-pickup'));
+    expect(open).not.toHaveBeenCalled();
+    await act(async () => release?.());
+    expect(await screen.findByText('NK1001')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('nav-customer'));
+    await waitFor(() =>
+      expect(open).toHaveBeenCalledWith('https://www.google.com/maps/dir/?api=1&destination=26.76%2C80.93'),
+    );
   });
 
   it('says UPI is not set up, and offers no QR, while no payee is configured', async () => {
