@@ -4,6 +4,7 @@ import { useCallback, useContext, useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { OrderAgainButton, SavingsLine } from '../../components/basket';
+import { doodles } from '../../components/brand';
 import { Glass, List, NavBar, Screen } from '../../components/controls';
 import { AreaMap } from '../../components/map';
 import { istWhen, StatusPill, Timeline } from '../../components/orders';
@@ -66,9 +67,7 @@ export function OrderDetailScreen({ id }: { id: string }) {
         >
           {v.headline}
         </Text>
-        {v.delivered ? (
-          <Text style={textStyle('extra', [type.section, { color: colors.sign }])}>✦✦</Text>
-        ) : null}
+        {v.delivered ? <doodles.stars width={40} height={40} /> : null}
       </View>
       {v.showEta ? (
         <Text style={textStyle('extra', [type.title, { color: colors.sign }])}>{t.liveEta(v.eta)}</Text>

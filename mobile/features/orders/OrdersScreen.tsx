@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { OrderAgainButton } from '../../components/basket';
+import { doodles } from '../../components/brand';
 import { Button, Glass, List, NavBar, Screen, Title } from '../../components/controls';
 import {
   AccountIcon,
@@ -62,9 +63,9 @@ export function OrdersScreen() {
   const empty =
     orders.isSuccess && (orders.data ?? []).length === 0 ? (
       <View style={styles.empty}>
-        <Text style={styles.bag} accessibilityElementsHidden importantForAccessibility="no">
-          🛍
-        </Text>
+        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <doodles.bag width={96} height={96} />
+        </View>
         <Text style={textStyle('extra', [type.heading, styles.center])}>{t.ordersEmpty}</Text>
         <Text style={textStyle('regular', [type.body, styles.center, { color: colors.inkMuted }])}>
           {t.firstOrderSoon}
@@ -233,7 +234,6 @@ const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
   center: { textAlign: 'center' },
   empty: { alignItems: 'center', gap: space.sm, paddingTop: space.lg },
-  bag: { fontSize: 56, lineHeight: 68 },
   full: { alignSelf: 'stretch', marginTop: space.sm },
   pressed: { opacity: 0.9 },
   live: {

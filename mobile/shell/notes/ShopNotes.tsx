@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useRouter } from 'expo-router';
+import { router } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { useI18n } from '../i18n';
 import { onForeground } from '../platform/appState';
@@ -22,7 +22,6 @@ export function ShopNotes() {
   const { token, user } = useAuth();
   const { t, lang } = useI18n();
   const client = useQueryClient();
-  const router = useRouter();
   const role = user?.role;
   const memory = useRef<WorkerMemory>({ seen: null, asked: false });
   const lastTap = useRef<string | null>(null);
@@ -73,7 +72,7 @@ export function ShopNotes() {
       stopForeground();
       stopTaps();
     };
-  }, [token, role, t, lang, client, router]);
+  }, [token, role, t, lang, client]);
 
   // The server words its push messages in the language it was last told.
   useEffect(() => {
