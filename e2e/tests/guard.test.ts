@@ -175,6 +175,9 @@ describe('the first screen', () => {
       html.indexOf('id="nk-boot"') < html.indexOf('<script'),
       'the first screen comes before the scripts',
     );
+    const icon = await fetch(`${service.base}/favicon.ico`);
+    assert.equal(icon.status, 200);
+    assert.match(icon.headers.get('content-type') ?? '', /^image\//);
     const context = await phoneContext(browser, service.base);
     const page = await context.newPage();
     await page.route('**/*.js', (route) => route.abort());
