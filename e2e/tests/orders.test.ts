@@ -118,18 +118,11 @@ describe('orders, tracking and account on the web build', () => {
     return { page, context };
   }
 
-  /** Waits for the opening brand animation to leave the screen. */
+  /** Waits for the opening brand animation to come (the app draws after its fonts) and to go. */
   async function settle(page: Page): Promise<void> {
-    await page
-      .waitForFunction(
-        () =>
-          ![...document.querySelectorAll('[aria-label="NUKO"]')].some(
-            (el) => !el.closest('[data-testid="notice-card"]'),
-          ),
-        undefined,
-        { timeout: 10_000 },
-      )
-      .catch(() => undefined);
+    const opening = page.getByLabel('NUKO. Grocery. Fresh. Fast.');
+    await opening.waitFor({ state: 'attached', timeout: 5_000 }).catch(() => undefined);
+    await opening.waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
   }
 
   async function shoot(page: Page, name: string): Promise<void> {
@@ -178,7 +171,7 @@ describe('orders, tracking and account on the web build', () => {
       .getByTestId('coverage-line')
       .filter({ hasText: /About \d+ min to your door\./ })
       .waitFor({ timeout: 20_000 });
-    await shoot(page, 'orders-pin-en');
+    await shoot(page, 'orders-pin-new-en');
     await page.getByTestId('save-address').click();
     await page.getByText('Address saved').waitFor();
     await page.getByTestId('notice-card').getByRole('button', { name: 'OK' }).click();
@@ -190,7 +183,11 @@ describe('orders, tracking and account on the web build', () => {
     await settle(page);
     const place = page.getByTestId('place-order');
     await place.filter({ hasText: /^Pay ₹/ }).waitFor({ timeout: 20_000 });
-    await shoot(page, 'orders-checkout-en');
+    await shoot(page, 'orders-checkout-new-en');
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, 900);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'orders-checkout-new-en-390-scrolled');
     // Two presses before the screen can redraw: the second must not make a second order.
     await place.evaluate((el) => {
       (el as HTMLElement).click();
