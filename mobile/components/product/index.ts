@@ -1,4 +1,5 @@
 export { ProductCard, sameCard, type ProductCardProps } from './ProductCard';
+export { CartProductCard, type CartProductCardProps } from './CartProductCard';
 export { AddButton, type AddButtonProps } from './AddButton';
 export { PriceBadge } from './PriceBadge';
 export { Price, type PriceProps } from './Price';

@@ -1,4 +1,11 @@
-export { useCart, SEND_DELAY_MS, resetCartPoint, type CartValue } from './useCart';
+export {
+  useCart,
+  useCartItem,
+  SEND_DELAY_MS,
+  resetCartPoint,
+  type CartValue,
+  type CartItemValue,
+} from './useCart';
 export { useQuantities } from './quantities';
 export {
   rememberListing,

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useQueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { ApiError } from '../api';
 import { errorText, useI18n } from '../i18n';
@@ -12,7 +12,6 @@ import {
   notSignedIn,
   patchCartItem,
   putCartLine,
-  useTokenQuery,
   type BasketView,
 } from '../queries';
 import { useAuth } from '../session';
@@ -59,6 +58,70 @@ function isSignInFailure(e: unknown): boolean {
  * replaces the painted view.
  */
 export function useCart(): CartValue {
+  const { query: cart, overrides, addOrInc, dec, add, patch } = useBasket<BasketView>();
+  const view = cart.data;
+  const qty = useCallback(
+    (id: string) => overrides[id] ?? lineOf(view, id)?.quantity ?? 0,
+    [overrides, view],
+  );
+
+  const count = useMemo(() => {
+    let units = 0;
+    const seen = new Set<string>();
+    for (const line of view?.items ?? []) {
+      seen.add(line.storeProductId);
+      units += overrides[line.storeProductId] ?? line.quantity;
+    }
+    for (const [id, n] of Object.entries(overrides)) if (!seen.has(id)) units += n;
+    return units;
+  }, [view, overrides]);
+
+  const total = view?.quote?.grandTotal ?? 0;
+  return useMemo(
+    () => ({ cart, qty, addOrInc, dec, count, total, add, patch }),
+    [cart, qty, addOrInc, dec, count, total, add, patch],
+  );
+}
+
+export interface CartItemValue {
+  /** the count of one of the listings asked for, taps not yet confirmed included */
+  qtyOf: (storeProductId: string) => number;
+  addOrInc: (storeProductId: string, name?: string) => void;
+  dec: (storeProductId: string) => void;
+}
+
+/**
+ * The basket as one product card needs it: the counts of its own listings only, so a tap on
+ * another product does not redraw it. It is a user of the store like any other (its own taps,
+ * its own sends), painting into the one shared basket.
+ */
+export function useCartItem(ids: readonly string[]): CartItemValue {
+  const key = ids.join('\n');
+  const select = useCallback(
+    (view: BasketView) => {
+      const out: Record<string, number> = {};
+      for (const id of key.split('\n')) out[id] = lineOf(view, id)?.quantity ?? 0;
+      return out;
+    },
+    [key],
+  );
+  const { query, overrides, addOrInc, dec } = useBasket(select);
+  const counts = query.data;
+  const qtyOf = useCallback((id: string) => overrides[id] ?? counts?.[id] ?? 0, [overrides, counts]);
+  return useMemo(() => ({ qtyOf, addOrInc, dec }), [qtyOf, addOrInc, dec]);
+}
+
+interface Basket<S> {
+  query: UseQueryResult<S, ApiError>;
+  overrides: Readonly<Record<string, number>>;
+  addOrInc: (storeProductId: string, name?: string) => void;
+  dec: (storeProductId: string) => void;
+  add: CartValue['add'];
+  patch: CartValue['patch'];
+}
+
+/** One user of the store: its taps, timers and sends, over the cached basket read through `select`. */
+function useBasket<S>(select?: (view: BasketView) => S): Basket<S> {
   const { token } = useAuth();
   const { latitude, longitude } = useLoc();
   const client = useQueryClient();
@@ -69,15 +132,21 @@ export function useCart(): CartValue {
   const live = useRef({ token, t, show, latitude, longitude });
   live.current = { token, t, show, latitude, longitude };
 
-  const cart = useTokenQuery<BasketView>(cartKeys.view, async (tok) => {
-    const before = edits;
-    const { latitude: lat, longitude: lng } = live.current;
-    const view = await fetchCart(tok, { latitude: lat, longitude: lng });
-    if (edits !== before) {
-      const painted = client.getQueryData<BasketView>(cartKeys.view(tok));
-      if (painted) return painted;
-    }
-    return view;
+  const query = useQuery<BasketView, ApiError, S>({
+    queryKey: cartKeys.view(token),
+    queryFn: async () => {
+      if (!token) throw notSignedIn();
+      const before = edits;
+      const { latitude: lat, longitude: lng } = live.current;
+      const view = await fetchCart(token, { latitude: lat, longitude: lng });
+      if (edits !== before) {
+        const painted = client.getQueryData<BasketView>(cartKeys.view(token));
+        if (painted) return painted;
+      }
+      return view;
+    },
+    enabled: Boolean(token),
+    select,
   });
 
   // A new shopping point asks the basket again (its add-ons and fees depend on it); the first
@@ -272,23 +341,6 @@ export function useCart(): CartValue {
     [viewNow, paint, schedule],
   );
 
-  const view = cart.data;
-  const qty = useCallback(
-    (id: string) => overrides[id] ?? lineOf(view, id)?.quantity ?? 0,
-    [overrides, view],
-  );
-
-  const count = useMemo(() => {
-    let units = 0;
-    const seen = new Set<string>();
-    for (const line of view?.items ?? []) {
-      seen.add(line.storeProductId);
-      units += overrides[line.storeProductId] ?? line.quantity;
-    }
-    for (const [id, n] of Object.entries(overrides)) if (!seen.has(id)) units += n;
-    return units;
-  }, [view, overrides]);
-
   const add = useCallback((item: { storeProductId: string; quantity?: number; replace?: boolean }) => {
     const tok = live.current.token;
     return tok ? addCartItem(tok, item) : Promise.reject(notSignedIn());
@@ -298,9 +350,5 @@ export function useCart(): CartValue {
     return tok ? patchCartItem(tok, lineId, quantity) : Promise.reject(notSignedIn());
   }, []);
 
-  const total = view?.quote?.grandTotal ?? 0;
-  return useMemo(
-    () => ({ cart, qty, addOrInc, dec, count, total, add, patch }),
-    [cart, qty, addOrInc, dec, count, total, add, patch],
-  );
+  return { query, overrides, addOrInc, dec, add, patch };
 }
