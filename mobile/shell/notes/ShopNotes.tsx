@@ -7,7 +7,7 @@ import { noteOutlet } from '../platform/notifications';
 import { kv } from '../platform/storage';
 import { fetchNotifications, fetchOrders, orderKeys, registerPushToken } from '../queries';
 import { useAuth } from '../session';
-import { NOTES_POLL_MS, pullNotes, retireDelivered, type WorkerMemory } from './pull';
+import { NOTES_POLL_MS, pullNotes, retireDelivered, tapHandler, type WorkerMemory } from './pull';
 
 /** Retires the live notice of a delivered order (the order screen and the capsule call it). */
 export function closeDelivered(orderId: string): Promise<void> {
@@ -24,7 +24,7 @@ export function ShopNotes() {
   const client = useQueryClient();
   const role = user?.role;
   const memory = useRef<WorkerMemory>({ seen: null, asked: false });
-  const lastTap = useRef<string | null>(null);
+  const lastTap = useRef<{ last: string | null }>({ last: null });
 
   useEffect(() => {
     if (!token) {
@@ -33,12 +33,13 @@ export function ShopNotes() {
       return;
     }
     let stopped = false;
-    const handleTap = (tap: { id: string; orderId: string }) => {
-      if (stopped || tap.id === lastTap.current) return;
-      lastTap.current = tap.id;
-      if (tap.orderId) router.push(`/orders/${encodeURIComponent(tap.orderId)}`);
-      void noteOutlet.clearLastTap().catch(() => undefined);
-    };
+    const handleTap = tapHandler(
+      (orderId) => {
+        if (!stopped) router.push(`/orders/${encodeURIComponent(orderId)}`);
+      },
+      () => void noteOutlet.clearLastTap().catch(() => undefined),
+      lastTap.current,
+    );
     void noteOutlet
       .lastTap()
       .then((tap) => tap && handleTap(tap))

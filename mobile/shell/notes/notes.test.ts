@@ -1,7 +1,7 @@
 import { en } from '../i18n/en';
 import type { LocalNote, NoteOutlet } from '../platform/noteTypes';
 import type { OrderSummary, ServerNotification } from '../queries';
-import { CLOSED_KEY, NOTIFY_KEY, PHASE_KEY, pullNotes, retireDelivered, SEEN_KEY } from './pull';
+import { CLOSED_KEY, NOTIFY_KEY, PHASE_KEY, pullNotes, retireDelivered, SEEN_KEY, tapHandler } from './pull';
 
 const NOW = 1_800_000_000_000;
 
@@ -210,5 +210,16 @@ describe('order notifications', () => {
     expect(list.slice(-2)).toEqual(['o5', 'new']);
     expect(list.filter((id) => id === 'o5')).toHaveLength(1);
     expect(out.dismissed).toEqual(['nuko-o5', 'nuko-new']);
+  });
+
+  it('a tap opens its order once, even when the same tap is reported again', () => {
+    const open = jest.fn();
+    const clear = jest.fn();
+    const hear = tapHandler(open, clear);
+    hear({ id: 'nuko-o1:1', orderId: 'o1' });
+    hear({ id: 'nuko-o1:1', orderId: 'o1' });
+    hear({ id: 'n7:2', orderId: '' });
+    expect(open.mock.calls).toEqual([['o1']]);
+    expect(clear).toHaveBeenCalledTimes(2);
   });
 });

@@ -303,3 +303,20 @@ export async function retireDelivered(orderId: string, store: Store, outlet: Not
     // ignored
   }
 }
+
+/**
+ * A notice tap handler: each tap opens its order once, however often the platform reports the
+ * same tap (the last tap at start-up and the listener may both hand it over).
+ */
+export function tapHandler(
+  open: (orderId: string) => void,
+  clear: () => void,
+  seen: { last: string | null } = { last: null },
+) {
+  return (tap: { id: string; orderId: string }) => {
+    if (tap.id === seen.last) return;
+    seen.last = tap.id;
+    if (tap.orderId) open(tap.orderId);
+    clear();
+  };
+}
