@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { CartProductCard } from '.';
 import { cartKeys, type BasketView, type Listing } from '../../shell/queries';
@@ -36,7 +36,11 @@ it('repaints only the card that was tapped', () => {
   const view = render(
     <QueryClientProvider client={client}>
       {items.map((item) => (
-        <Profiler key={item.storeProductId} id={item.storeProductId} onRender={(id) => (commits[id] += 1)}>
+        <Profiler
+          key={item.storeProductId}
+          id={item.storeProductId}
+          onRender={(id) => (commits[id] = (commits[id] ?? 0) + 1)}
+        >
           <CartProductCard item={item} testID={`card-${item.storeProductId}`} onOpen={() => undefined} />
         </Profiler>
       ))}
