@@ -65,7 +65,11 @@ describe('shopping on the web build', () => {
     const s = session ?? (await signInOverApi(service.base, freshPhone(), 'CUSTOMER', 'Asha Verma'));
     const context = await phoneContext(browser, service.base);
     contexts.push(context);
-    await context.addInitScript((l) => window.localStorage.setItem('nk.lang', l), lang);
+    await context.addInitScript((l) => {
+      window.localStorage.setItem('nk.lang', l);
+      // As on a reload within one visit: the opening brand animation has been seen.
+      window.sessionStorage.setItem('nk.opened', '1');
+    }, lang);
     await storeSession(context, s);
     const page = await context.newPage();
     return { page, session: s };
@@ -85,7 +89,16 @@ describe('shopping on the web build', () => {
       await page.getByTestId('deals-band').waitFor({ timeout: 20_000 });
       await settle(page);
       await page.getByText(lang === 'en' ? 'Today · 10 min' : 'आज · 10 मिनट').waitFor();
-      assert.ok(await page.getByTestId('rail-cat_fruits').count(), 'the fruit and vegetable shelf shows');
+      // Bands further down are drawn as the shopper scrolls towards them.
+      const fruit = page.getByTestId('rail-cat_fruits');
+      for (let i = 0; i < 10 && !(await fruit.count()); i++) {
+        await page.mouse.move(195, 600);
+        await page.mouse.wheel(0, 600);
+        await page.waitForTimeout(300);
+      }
+      await fruit.waitFor({ state: 'attached' });
+      await page.mouse.wheel(0, -20_000);
+      await page.waitForTimeout(300);
       // The deals band holds product cards of the store.
       const dealCards = page.getByTestId('deals-band').locator('[data-testid^="card-sp_bij_"]');
       assert.ok((await dealCards.count()) > 0, 'the deals band has cards');

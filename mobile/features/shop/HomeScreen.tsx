@@ -200,7 +200,7 @@ export function HomeScreen() {
         renderItem={renderBand}
         ListHeaderComponent={notes}
         ListFooterComponent={footer}
-        initialNumToRender={3}
+        initialNumToRender={4}
       />
     </Screen>
   );
