@@ -264,7 +264,6 @@ export const en = {
   more: 'One more',
   photo: (n: number, of: number) => `Picture ${n} of ${of}`,
   searching: 'Searching…',
-  storeClosedHere: 'This store is not taking orders right now.',
 
   // Account
   saved: 'Saved',

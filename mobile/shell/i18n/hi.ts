@@ -246,7 +246,6 @@ export const hi: Dictionary = {
   more: 'एक और',
   photo: (n: number, of: number) => `${of} में से तस्वीर ${n}`,
   searching: 'खोज रहे हैं…',
-  storeClosedHere: 'यह दुकान अभी ऑर्डर नहीं ले रही।',
 
   // Account
   saved: 'सेव हो गया',
