@@ -114,6 +114,8 @@ describe('the demo world', () => {
     const store = { lat: DEMO_CENTER.latitude + 0.0032, lng: DEMO_CENTER.longitude - 0.0024 };
     const waiting = await get('/delivery/jobs', rider.accessToken, store);
     expect(waiting.some((j: any) => j.status === 'READY_FOR_PICKUP')).toBe(true);
+    const heard = (await get('/notifications', rider.accessToken)).map((n: any) => n.event);
+    expect(heard).toEqual(['NEW_JOB']);
     const own = await get('/delivery/jobs/mine', rider.accessToken, store);
     expect(own.map((j: any) => j.status)).toEqual(['READY_FOR_PICKUP']);
 
@@ -122,6 +124,9 @@ describe('the demo world', () => {
     expect(desk.map((o: any) => o.status)).toEqual(
       expect.arrayContaining(['PLACED', 'PREPARING', 'READY_FOR_PICKUP']),
     );
+    const desked = (await get('/notifications', merchant.accessToken)).map((n: any) => n.event);
+    expect(desked).toHaveLength(11);
+    expect(new Set(desked)).toEqual(new Set(['NEW_ORDER']));
     const money = await get('/merchant/earnings', merchant.accessToken);
     expect(money.available).toBeGreaterThan(0);
     const low = await get('/merchant/low-stock', merchant.accessToken);

@@ -165,12 +165,17 @@ export interface PartnerNoteInput extends PartnerVars {
   storePoint: Point;
 }
 
+/** The body of a partner event in a language. */
+export function partnerNoteBody(event: PartnerEvent, lang: NoteLang, vars: PartnerVars): string {
+  return PARTNER_TEXTS[event][lang](vars);
+}
+
 function notifyPartner(db: Db, now: number, userId: string, event: PartnerEvent, input: PartnerNoteInput) {
   const vars = { orderNumber: input.orderNumber, storeName: input.storeName, total: input.total };
   postNotification(db, now, {
     userId,
     event,
-    body: PARTNER_TEXTS[event][noteLanguage(db, userId)](vars),
+    body: partnerNoteBody(event, noteLanguage(db, userId), vars),
     data: { orderId: input.orderId, ...vars },
   });
 }

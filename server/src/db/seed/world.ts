@@ -1,6 +1,6 @@
 import { DEMO_CENTER, merchantCommission, type Point } from '@nuko/core';
 import type { Db } from '../index.js';
-import { orderNoteBody, type OrderEvent } from '../../services/notifications.js';
+import { orderNoteBody, partnerNoteBody, type OrderEvent } from '../../services/notifications.js';
 import { DEMO_STORE_ID, PAUSED_POINT } from './demo.js';
 
 /**
@@ -19,6 +19,7 @@ export const BUSY_RIDER_PHONES = ['9000000031', '9000000032'] as const;
 export const SHOPPER_ID = 'usr_demo_shopper';
 export const LOYAL_ID = 'usr_demo_loyal';
 const RIDER_ID = 'usr_demo_rider';
+const MERCHANT_ID = 'usr_demo_merchant';
 const BUSY_RIDERS = ['usr_demo_rider_b', 'usr_demo_rider_c'] as const;
 
 /** Demo orders, their notices and their lines carry this prefix, so a rebuild finds them. */
@@ -556,6 +557,20 @@ function insertOrders(db: Db, now: number, orders: DemoOrder[], startNumber: num
       ORDER_DELIVERED: delivered,
       REFUND_COMPLETED: since,
     };
+    // The partners' side of the same orders: the desk heard of each new order, and the documented
+    // rider of the packed one nobody has taken.
+    const partnerVars = { orderNumber: number, storeName, total: grand };
+    const partnerNote = (userId: string, event: 'NEW_ORDER' | 'NEW_JOB', when: number) =>
+      note.run(
+        `${NOTE_PREFIX}${o.key}_${event.toLowerCase()}`,
+        userId,
+        event,
+        partnerNoteBody(event, 'en', partnerVars),
+        JSON.stringify({ orderId: id, ...partnerVars }),
+        when,
+      );
+    if (o.customer === SHOPPER_ID) partnerNote(MERCHANT_ID, 'NEW_ORDER', placed + 3);
+    if (s === 'READY_FOR_PICKUP' && !o.partner) partnerNote(RIDER_ID, 'NEW_JOB', (ready as number) + 5);
     o.events.forEach((event, i) => {
       const when = stamps[event] ?? placed + i;
       const vars = { orderNumber: number, storeName, riderName, reason: o.reason ?? null };
