@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { Image } from 'expo-image';
-import { productGallery, productPlate } from '@nuko/core';
+import { productGallery, productPlate, type ProduceKey } from '@nuko/core';
 import { produce } from '../../assets/produce';
 
 export interface ProductImageProps {
@@ -17,6 +17,16 @@ export interface ProductImageProps {
   style?: StyleProp<ViewStyle>;
 }
 
+/**
+ * The drawing for a product: its name decides first, its category only when the name says
+ * nothing. Tested together, a category id such as "cat_fruits" (fruit and vegetables) would
+ * draw every onion and potato of the shelf as a fruit.
+ */
+export function plateFor(name: string | null | undefined, categoryId: string | null | undefined): ProduceKey {
+  const byName = productPlate(name, null);
+  return byName !== 'hero' ? byName : productPlate(name, categoryId);
+}
+
 /** A product's first picture, cropped to fill; the shipped drawings stand in for missing photos. */
 export const ProductImage = memo(function ProductImage({
   name,
@@ -28,11 +38,10 @@ export const ProductImage = memo(function ProductImage({
   dim = false,
   style,
 }: ProductImageProps) {
-  const first = local
-    ? { produce: productPlate(name, categoryId) }
-    : productGallery(name, categoryId, images)[0];
+  const gallery = local ? null : productGallery(name, categoryId, images)[0];
+  const first = gallery && 'uri' in gallery ? gallery : { produce: plateFor(name, categoryId) };
   const opacity = dim ? 0.45 : 1;
-  if (first && 'uri' in first) {
+  if ('uri' in first) {
     return (
       <Image
         source={{ uri: first.uri }}
@@ -44,7 +53,7 @@ export const ProductImage = memo(function ProductImage({
       />
     );
   }
-  const Art = produce[first?.produce ?? 'hero'] ?? produce.hero;
+  const Art = produce[first.produce] ?? produce.hero;
   // The drawings are square: the shorter side sets their size, centred in the box.
   const side = Math.min(width, height);
   return (

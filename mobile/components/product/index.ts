@@ -5,7 +5,7 @@ export { PriceBadge } from './PriceBadge';
 export { Price, type PriceProps } from './Price';
 export { StockMeter, METER_W } from './StockMeter';
 export { Thumb } from './Thumb';
-export { ProductImage, type ProductImageProps } from './ProductImage';
+export { ProductImage, plateFor, type ProductImageProps } from './ProductImage';
 export { PackSheet, type PackSheetProps } from './PackSheet';
 export {
   CARD_H,

@@ -9,6 +9,7 @@ import {
   cardBleed,
   meterUnits,
   packText,
+  plateFor,
   railWidth,
   sameCard,
   wellTint,
@@ -103,6 +104,19 @@ describe('card rules', () => {
     ['no width yet', [mark(-20, -20, 40)], 0, { left: 0, top: 0, right: 0, bottom: 0 }],
   ])('doodle margins: %s', (_, marks, width, out) => {
     expect(cardBleed(marks, width)).toEqual(out);
+  });
+
+  it.each([
+    // the name decides before the category: onions of "cat_fruits" are onions
+    ['Onion', 'cat_fruits', 'onion'],
+    ['Potato', 'cat_fruits', 'onion'],
+    ['Banana Robusta', 'cat_fruits', 'banana'],
+    // a name that says nothing falls back to its category, then to the hero plate
+    ['Seasonal box', 'cat_fruits', 'season'],
+    ['Exotic box', 'cat_fruits', 'fruit'],
+    ['Toned Milk', 'cat_grocery_dairy', 'hero'],
+  ])('draws %s of %s as %s', (name, category, plate) => {
+    expect(plateFor(name, category)).toBe(plate);
   });
 
   it.each([
