@@ -182,7 +182,9 @@ function riderPlayer(o: Required<PlayerOptions>, signal: AbortSignal, played: Se
         lng: at.longitude,
       });
       const own = await phone.call<JobRow[]>('GET', '/api/v1/delivery/jobs/mine');
-      const pick = own.find((j) => played.has(j.id)) ?? jobs.find((j) => played.has(j.id));
+      // Its own jobs first (the account is the players' alone, so a job left by an earlier run
+      // is picked up again), then a packed order the desk player played.
+      const pick = own[0] ?? jobs.find((j) => played.has(j.id));
       if (!pick) return;
       try {
         await phone.call('POST', `/api/v1/delivery/jobs/${pick.id}/accept`, {});
