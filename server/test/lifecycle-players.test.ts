@@ -2,14 +2,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PLAYER_RIDER_PHONE } from '../src/db/seed/demo.js';
 import { startDemoPlayers, type Players } from '../src/sim/players.js';
-import { freshPhone } from './helpers.js';
+import { freshPhone, type Session } from './helpers.js';
 import { HOME_POINT, placeOrder, startShop, type Shop } from './lifecycle.helpers.js';
 
 let s: Shop;
 let players: Players;
 const lines: string[] = [];
+let earlier: { customer: Session; orderId: string };
 beforeAll(async () => {
   s = await startShop();
+  // An order already on the desk when the players start (like the demo world's) is left to people.
+  const customer = await s.signIn(freshPhone(), 'CUSTOMER', 'Early');
+  earlier = { customer, orderId: (await placeOrder(s, customer)).orderId };
   players = startDemoPlayers({
     baseUrl: s.url,
     log: (line) => lines.push(line),
@@ -63,5 +67,9 @@ describe('the demo players', () => {
     });
     expect(done.body.success).toBe(true);
     expect(lines.some((l) => l.includes('at the door'))).toBe(true);
+    const left = await s.call('GET', `/api/v1/orders/${earlier.orderId}`, {
+      token: earlier.customer.accessToken,
+    });
+    expect(left.body.data.status).toBe('PLACED');
   });
 });
