@@ -30,6 +30,16 @@ function newest(path) {
   return m;
 }
 
+/**
+ * Metro's tree shaking drops the exports nothing imports (about 14 KB of gzipped script on the
+ * first visit, the margin that keeps it within 1.5 times a blank expo-router app). Expo still
+ * calls it unstable and it makes the export slower, so NUKO_TREE_SHAKE=0 turns it off.
+ */
+export function treeShaking(env = process.env) {
+  if (env.NUKO_TREE_SHAKE === '0') return {};
+  return { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
+}
+
 export function webExportIsStale() {
   if (!existsSync(dist)) return true;
   const built = statSync(dist).mtimeMs;
@@ -47,7 +57,7 @@ export function exportWeb({ force = false } = {}) {
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: join(root, 'mobile'),
     stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: tmp },
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: tmp, ...treeShaking() },
   });
   return r.status ?? 1;
 }

@@ -110,7 +110,15 @@ async function byPackage(fetched: string[]): Promise<Array<[string, number, numb
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', out], {
     cwd: join(repoRoot, 'mobile'),
     stdio: 'ignore',
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    // The same settings as scripts/export-web.mjs, so the chunks match the served ones.
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_NO_TELEMETRY: '1',
+      ...(process.env.NUKO_TREE_SHAKE === '0'
+        ? {}
+        : { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' }),
+    },
   });
   if (r.status !== 0) throw new Error('the source-mapped export failed');
   const { SourceMapConsumer } = require('source-map') as { SourceMapConsumer: typeof Consumer };
