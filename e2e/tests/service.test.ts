@@ -29,6 +29,7 @@ const DOOR = { latitude: DEMO_CENTER.latitude - 0.004, longitude: DEMO_CENTER.lo
 const SMALL = { width: 320, height: 640 };
 
 type Json = Record<string, unknown>;
+type Listing = { storeProductId: string; price: number; stock?: number };
 
 async function call<T = Json>(
   base: string,
@@ -104,6 +105,13 @@ async function notice(page: Page, title: string, body: string | RegExp, shot: st
   await card.waitFor({ state: 'detached' });
 }
 
+/** Waits out the opening brand animation that covers the first seconds of a new tab. */
+async function settle(page: Page): Promise<void> {
+  const opening = page.getByLabel('NUKO. Grocery. Fresh. Fast.');
+  await opening.waitFor({ state: 'attached', timeout: 5_000 }).catch(() => undefined);
+  await opening.waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
+}
+
 async function small(page: Page, name: string): Promise<void> {
   await page.setViewportSize(SMALL);
   await page.waitForTimeout(300);
@@ -173,18 +181,53 @@ describe('the whole service in three browsers', () => {
       longitude: DOOR.longitude,
       isDefault: true,
     });
-    const home = await call<{ popular: Array<{ storeProductId: string; price: number; stock?: number }> }>(
-      base,
-      'GET',
-      `/home?lat=${DOOR.latitude}&lng=${DOOR.longitude}&fallback=0`,
-    );
-    const pick = home.popular.find((l) => (l.stock ?? 9) >= 3 && l.price >= 3000) ?? home.popular[0]!;
-    await call(base, 'PUT', `/cart/lines/${encodeURIComponent(pick.storeProductId)}`, ct, { quantity: 3 });
+    const home = await call<{
+      popular: Listing[];
+      rails: Array<{ items: Listing[] }>;
+    }>(base, 'GET', `/home?lat=${DOOR.latitude}&lng=${DOOR.longitude}&fallback=0`);
+    const listings = [...home.popular, ...home.rails.flatMap((r) => r.items)];
 
     const customerContext = await partnerContext(browser, base, DOOR);
     contexts.push(customerContext);
     await storeSession(customerContext, customer);
     const track = await customerContext.newPage();
+    await track.goto('/home');
+    await settle(track);
+    // A product on screen sold in one pack (its card has a plus), a few of which clear the minimum.
+    await track.locator('[data-testid^="card-"][data-testid$="-add"]').first().waitFor({ timeout: 20_000 });
+    const onScreen = await track.evaluate(() =>
+      [...document.querySelectorAll('[data-testid^="card-"][data-testid$="-add"]')].map((e) =>
+        e.getAttribute('data-testid')!.slice('card-'.length, -'-add'.length),
+      ),
+    );
+    const enough = (price: number) => Math.max(1, Math.ceil(4900 / price));
+    const pick = onScreen
+      .map((id) => listings.find((l) => l.storeProductId === id))
+      .find((l) => l && enough(l.price) <= 4 && (l.stock ?? 9) >= enough(l.price) + 2);
+    assert.ok(pick, 'the shop front shows a product to add');
+    const count = enough(pick.price);
+    const add = track.getByTestId(`card-${pick.storeProductId}-add`).first();
+    await add.scrollIntoViewIfNeeded();
+    for (let n = 1; n <= count; n++) {
+      // the plus and, once the card holds one, the stepper's plus share the right edge
+      const box = (await add.boundingBox())!;
+      await track.mouse.click(box.x + box.width - 12, box.y + box.height / 2);
+      await track
+        .getByTestId(`card-${pick.storeProductId}-add-qty`)
+        .first()
+        .getByText(String(n), { exact: true })
+        .waitFor();
+    }
+    await screenshot(track, 'service-02-customer-basket');
+    await until('the basket on the server', async () => {
+      const cart = await call<{ items: Array<{ quantity: number }> }>(
+        base,
+        'GET',
+        `/cart?lat=${DOOR.latitude}&lng=${DOOR.longitude}`,
+        ct,
+      );
+      return cart.items[0]?.quantity === count ? true : undefined;
+    });
     await track.goto('/checkout');
     const place = track.getByTestId('place-order');
     await place.filter({ hasText: /^Pay ₹/ }).waitFor({ timeout: 20_000 });
