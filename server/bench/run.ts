@@ -1,10 +1,11 @@
 /**
- * Load benchmark. For each store size (BENCH_SIZES, default 5000,10000,100000 listings) it starts
- * the server in a process of its own (bench/server.ts), so the load generator never shares its
- * event loop, and hits it over loopback with autocannon. Every route, the trivial one included, is
- * measured in BENCH_ROUNDS interleaved rounds of BENCH_SECONDS; the table shows the median round:
- * requests per second, p50 and p99 latency, and the ratio of requests per second to the trivial
- * route of the same server in the same run. Figures only: nothing here passes or fails on speed.
+ * Load benchmark. For each store size (BENCH_SIZES, default 5000,10000,100000 listings) a server
+ * runs in a process of its own (bench/server.ts), so the load generator never shares its event
+ * loop, and autocannon hits it over loopback. Every route, the trivial one included, is measured
+ * in BENCH_ROUNDS rounds of BENCH_SECONDS, interleaved across routes and sizes; the tables show
+ * the median round: requests per second, p50 and p99 latency, and the ratio of requests per
+ * second to the trivial route of the same server in the same run; a last table sets search p99
+ * on 100k listings against 10k. Figures only: nothing here passes or fails on speed.
  *
  * "cold" search rows give every request a query of its own (see `cold`), so no kept answer can
  * serve them; "repeat" asks the same again.
@@ -237,40 +238,72 @@ const median = (xs: number[]): number => {
   return s[Math.floor(s.length / 2)]!;
 };
 
-async function benchSize(listings: number): Promise<void> {
-  const { child, base } = await startServer(listings);
+type Row = Figures & { name: string };
+
+/**
+ * Every size's server runs at once (idle but for the one measured), and each round measures every
+ * route on every size in turn, so that a busy spell of the machine falls on all sizes alike and
+ * the figures of one size can be set against another's.
+ */
+async function benchAll(): Promise<void> {
+  const servers: { listings: number; child: ChildProcess; list: Target[] }[] = [];
   try {
-    const list = await targets(base);
-    for (const t of list) await once(t, 1); // warm-up: compiled statements, JIT, caches
-    const rounds = new Map<string, Figures[]>(list.map((t) => [t.name, []]));
-    for (let r = 0; r < ROUNDS; r += 1) {
-      for (const t of list) rounds.get(t.name)!.push(await once(t, SECONDS));
+    for (const listings of SIZES) {
+      const { child, base } = await startServer(listings);
+      servers.push({ listings, child, list: await targets(base) });
     }
-    const rows = list.map((t) => {
-      const f = rounds.get(t.name)!;
-      return {
-        name: t.name,
-        rps: median(f.map((x) => x.rps)),
-        p50: median(f.map((x) => x.p50)),
-        p99: median(f.map((x) => x.p99)),
-        bytes: median(f.map((x) => x.bytes)),
-      };
-    });
-    const trivial = rows[0]!;
-    console.log(
-      `\n${listings} listings · ${CONNECTIONS} connections · median of ${ROUNDS} rounds of ${SECONDS} s · server in its own process\n`,
-    );
-    console.log(
-      '| route | req/s | p50 ms | p99 ms | ratio to trivial | bytes/answer |\n|---|---:|---:|---:|---:|---:|',
-    );
-    for (const r of rows) {
+    for (const { list } of servers) for (const t of list) await once(t, 1); // warm-up
+    const rounds = new Map<string, Figures[]>();
+    for (let r = 0; r < ROUNDS; r += 1) {
+      for (let i = 0; i < servers[0]!.list.length; i += 1) {
+        for (const { listings, list } of servers) {
+          const t = list[i]!;
+          const key = `${listings} ${t.name}`;
+          rounds.set(key, [...(rounds.get(key) ?? []), await once(t, SECONDS)]);
+        }
+      }
+    }
+    const table = new Map<number, Row[]>();
+    for (const { listings, list } of servers) {
+      const rows = list.map((t) => {
+        const f = rounds.get(`${listings} ${t.name}`)!;
+        return {
+          name: t.name,
+          rps: median(f.map((x) => x.rps)),
+          p50: median(f.map((x) => x.p50)),
+          p99: median(f.map((x) => x.p99)),
+          bytes: median(f.map((x) => x.bytes)),
+        };
+      });
+      table.set(listings, rows);
+      const trivial = rows[0]!;
       console.log(
-        `| ${r.name} | ${r.rps.toFixed(0)} | ${r.p50.toFixed(1)} | ${r.p99.toFixed(1)} | ${(r.rps / trivial.rps).toFixed(3)} | ${r.bytes.toFixed(0)} |`,
+        `\n${listings} listings · ${CONNECTIONS} connections · median of ${ROUNDS} rounds of ${SECONDS} s · server in its own process\n`,
       );
+      console.log(
+        '| route | req/s | p50 ms | p99 ms | ratio to trivial | bytes/answer |\n|---|---:|---:|---:|---:|---:|',
+      );
+      for (const r of rows) {
+        console.log(
+          `| ${r.name} | ${r.rps.toFixed(0)} | ${r.p50.toFixed(1)} | ${r.p99.toFixed(1)} | ${(r.rps / trivial.rps).toFixed(3)} | ${r.bytes.toFixed(0)} |`,
+        );
+      }
+    }
+    const small = table.get(10000);
+    const large = table.get(100000);
+    if (small && large) {
+      console.log('\nsearch p99 on 100000 listings against 10000, same rounds\n');
+      console.log('| route | p99 10k ms | p99 100k ms | ratio |\n|---|---:|---:|---:|');
+      for (const r of small.filter((x) => x.name.startsWith('search'))) {
+        const l = large.find((x) => x.name === r.name)!;
+        console.log(
+          `| ${r.name} | ${r.p99.toFixed(1)} | ${l.p99.toFixed(1)} | ${(l.p99 / Math.max(r.p99, 1)).toFixed(2)} |`,
+        );
+      }
     }
   } finally {
-    child.kill('SIGTERM');
+    for (const { child } of servers) child.kill('SIGTERM');
   }
 }
 
-for (const size of SIZES) await benchSize(size);
+await benchAll();
