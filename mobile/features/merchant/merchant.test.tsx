@@ -115,10 +115,12 @@ function product(over: Partial<MerchantProduct> = {}): MerchantProduct {
 type Call = { method: string; path: string; body: Record<string, unknown> };
 let calls: Call[] = [];
 let answers: Record<string, unknown> = {};
+let failing: Record<string, { code: string; message: string }> = {};
 
 beforeEach(() => {
   calls = [];
   answers = {};
+  failing = {};
   mockRing.mockClear();
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   global.fetch = jest.fn(async (url: string, init: RequestInit = {}) => {
@@ -127,6 +129,12 @@ beforeEach(() => {
       .split('?')[0]!;
     const method = init.method ?? 'GET';
     calls.push({ method, path, body: init.body ? JSON.parse(String(init.body)) : {} });
+    const refusal = failing[`${method} ${path}`];
+    if (refusal)
+      return {
+        status: 409,
+        text: async () => JSON.stringify({ success: false, error: refusal }),
+      } as Response;
     const data = answers[`${method} ${path}`] ?? {};
     return { status: 200, text: async () => JSON.stringify({ success: true, data }) } as Response;
   }) as unknown as typeof fetch;
@@ -229,5 +237,29 @@ describe('the order desk', () => {
       'NK2 · ₹249. Accept it to start picking.',
       undefined,
     );
+  });
+
+  it('reports a failed accept, and lets a failed decline pass quietly', async () => {
+    answers['GET /api/v1/merchant/store'] = { name: 'NUKO Bijnor', is_accepting_orders: 1 };
+    answers['GET /api/v1/merchant/orders'] = [row('1', 'PLACED'), row('2', 'PLACED')];
+    failing['POST /api/v1/merchant/orders/1/accept'] = {
+      code: 'INVALID_TRANSITION',
+      message: 'This order was cancelled.',
+    };
+    failing['POST /api/v1/merchant/orders/2/reject'] = {
+      code: 'INVALID_TRANSITION',
+      message: 'Already taken.',
+    };
+    renderWith(<MerchantHomeScreen />);
+    fireEvent.press(await screen.findByTestId('accept-NK1'));
+    await waitFor(() =>
+      expect(Alert.alert).toHaveBeenCalledWith('Could not accept', 'This order was cancelled.', undefined),
+    );
+    fireEvent.press(screen.getByTestId('reject-NK2'));
+    await waitFor(() =>
+      expect(sent('POST', '/api/v1/merchant/orders/2/reject')).toEqual([{ reason: "Can't fulfil" }]),
+    );
+    await act(async () => undefined);
+    expect(Alert.alert).toHaveBeenCalledTimes(1);
   });
 });

@@ -328,6 +328,21 @@ describe('the rider home', () => {
     expect(mockRouter.push).not.toHaveBeenCalled();
   });
 
+  it('stays offline, saying nothing, when the status request fails', async () => {
+    answers['POST /api/v1/delivery/status'] = () => ({
+      status: 500,
+      body: { success: false, error: { code: 'INTERNAL', message: 'Something went wrong' } },
+    });
+    renderWith(<DeliveryHomeScreen />);
+    fireEvent.press(screen.getByTestId('rider-switch'));
+    await waitFor(() => expect(posted('/api/v1/delivery/status')).toHaveLength(1));
+    await act(async () => undefined);
+    expect(screen.getByText("You're offline")).toBeTruthy();
+    expect(screen.getByText('Go online')).toBeTruthy();
+    expect(Alert.alert).not.toHaveBeenCalled();
+    expect(calls.filter((c) => c.path === '/api/v1/delivery/jobs')).toHaveLength(0);
+  });
+
   it('holds "Go offline" until a position report on its way has landed', async () => {
     jest.useFakeTimers();
     try {
