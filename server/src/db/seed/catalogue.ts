@@ -361,6 +361,16 @@ export function insertListings(db: Db, now: number, seed: ListingSeed): void {
   }
 }
 
+/** The paused store's small counter, so its page and closed card have something to show. */
+export function insertPausedCounter(db: Db, now: number, storeId: string): void {
+  const ids = new Set(['prd_onion', 'prd_potato', 'prd_banana', 'prd_amul_taaza', 'prd_bread', 'prd_maggi']);
+  insertListings(db, now, {
+    storeId,
+    idPrefix: 'sp_tlb_',
+    products: DEMO_PRODUCTS.filter((x) => ids.has(x.id)),
+  });
+}
+
 export function seedCatalogue(db: Db, now: number): void {
   const shelf = db.prepare(
     'INSERT INTO categories (id, parent_id, name_en, name_hi, sort) VALUES (?, ?, ?, ?, ?)',
@@ -385,21 +395,6 @@ export function seedCatalogue(db: Db, now: number): void {
     idPrefix: 'sp_knp_',
     products: DEMO_PRODUCTS.filter((x) => farIds.has(x.id)),
   });
-  // The paused store keeps a small counter, so its page and closed card have something to show.
-  const pausedIds = new Set([
-    'prd_onion',
-    'prd_potato',
-    'prd_banana',
-    'prd_amul_taaza',
-    'prd_bread',
-    'prd_maggi',
-  ]);
-  insertListings(db, now, {
-    storeId: 'str_telibagh',
-    idPrefix: 'sp_tlb_',
-    products: DEMO_PRODUCTS.filter((x) => pausedIds.has(x.id)),
-  });
-
   const board = db.prepare(
     `INSERT INTO boards (id, name_en, name_hi, style_json, window_json, product_ids_json, sort) VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );

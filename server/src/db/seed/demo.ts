@@ -1,6 +1,6 @@
 import { DEFAULT_CONFIG, DEMO_CENTER } from '@nuko/core';
 import type { Db } from '../index.js';
-import { seedCatalogue } from './catalogue.js';
+import { insertPausedCounter, seedCatalogue } from './catalogue.js';
 
 export const DEMO_RIDER_PHONE = '9000000001';
 export const DEMO_MERCHANT_PHONE = '9000000002';
@@ -27,8 +27,6 @@ export function seedDemo(db: Db, now: number): boolean {
       const user = db.prepare('INSERT INTO users (id, phone, name, role, created_at) VALUES (?, ?, ?, ?, ?)');
       user.run('usr_demo_rider', DEMO_RIDER_PHONE, 'Ravi Kumar', 'DELIVERY_PARTNER', now);
       user.run('usr_demo_merchant', DEMO_MERCHANT_PHONE, 'Meena Verma', 'MERCHANT', now);
-      user.run('usr_player_rider', PLAYER_RIDER_PHONE, 'Deepak Singh', 'DELIVERY_PARTNER', now);
-      user.run('usr_player_merchant', PLAYER_MERCHANT_PHONE, 'Desk helper', 'MERCHANT', now);
 
       const store = db.prepare(
         `INSERT INTO stores (id, name, address, latitude, longitude, opening_time, closing_time,
@@ -65,27 +63,36 @@ export function seedDemo(db: Db, now: number): boolean {
         null,
         now,
       );
-      store.run(
-        PAUSED_STORE_ID,
-        'NUKO Telibagh',
-        'Telibagh Market, Raebareli Road, Lucknow',
-        PAUSED_POINT.latitude,
-        PAUSED_POINT.longitude,
-        '07:00',
-        '22:00',
-        0,
-        4.4,
-        0.9,
-        null,
-        now,
-      );
-      // The players' desk account works the demo store beside its merchant.
-      db.prepare('INSERT INTO store_staff (store_id, user_id) VALUES (?, ?)').run(
-        DEMO_STORE_ID,
-        'usr_player_merchant',
-      );
       seedCatalogue(db, now);
+      insertPausedStore(db, now);
+      insertPlayers(db, now);
       return true;
     })
     .immediate();
+}
+
+/** The paused store and its counter, unless it is there already. */
+export function insertPausedStore(db: Db, now: number): void {
+  const added = db
+    .prepare(
+      `INSERT INTO stores (id, name, address, latitude, longitude, opening_time, closing_time,
+         is_accepting_orders, rating, acceptance_rate, merchant_user_id, created_at)
+       VALUES (?, 'NUKO Telibagh', 'Telibagh Market, Raebareli Road, Lucknow', ?, ?, '07:00', '22:00', 0, 4.4, 0.9,
+         NULL, ?)
+       ON CONFLICT (id) DO NOTHING`,
+    )
+    .run(PAUSED_STORE_ID, PAUSED_POINT.latitude, PAUSED_POINT.longitude, now);
+  if (added.changes === 1) insertPausedCounter(db, now, PAUSED_STORE_ID);
+}
+
+/** The accounts the demo players sign in with; the desk account works the demo store. */
+export function insertPlayers(db: Db, now: number): void {
+  const user = db.prepare(
+    'INSERT INTO users (id, phone, name, role, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING',
+  );
+  user.run('usr_player_rider', PLAYER_RIDER_PHONE, 'Deepak Singh', 'DELIVERY_PARTNER', now);
+  user.run('usr_player_merchant', PLAYER_MERCHANT_PHONE, 'Desk helper', 'MERCHANT', now);
+  db.prepare(
+    `INSERT INTO store_staff (store_id, user_id) SELECT ?, id FROM users WHERE phone = ? ON CONFLICT DO NOTHING`,
+  ).run(DEMO_STORE_ID, PLAYER_MERCHANT_PHONE);
 }

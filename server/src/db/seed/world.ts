@@ -1,7 +1,7 @@
 import { DEMO_CENTER, merchantCommission, type Point } from '@nuko/core';
 import type { Db } from '../index.js';
 import { orderNoteBody, partnerNoteBody, type OrderEvent } from '../../services/notifications.js';
-import { DEMO_STORE_ID, PAUSED_POINT } from './demo.js';
+import { DEMO_STORE_ID, PAUSED_POINT, PAUSED_STORE_ID, insertPausedStore, insertPlayers } from './demo.js';
 
 /**
  * The lived-in demo world that `npm start` shows: shoppers with orders in every state, their
@@ -730,10 +730,24 @@ function seedShelves(db: Db, now: number): void {
   for (const [id, en, hi] of DESCRIPTIONS) describe.run(en, hi, id);
 }
 
+/**
+ * A demo database made by an earlier version, or changed by people, gets the demo shop's stores
+ * and players back: the demo store open around the clock, the paused store paused.
+ */
+function catchUp(db: Db, now: number): void {
+  insertPausedStore(db, now);
+  insertPlayers(db, now);
+  db.prepare(
+    "UPDATE stores SET opening_time = '00:00', closing_time = '00:00', is_accepting_orders = 1 WHERE id = ?",
+  ).run(DEMO_STORE_ID);
+  db.prepare('UPDATE stores SET is_accepting_orders = 0 WHERE id = ?').run(PAUSED_STORE_ID);
+}
+
 /** Rebuilds the lived-in world relative to `now`. Needs the demo shop (seedDemo) in place. */
 export function refreshDemoWorld(db: Db, now: number): void {
   db.transaction(() => {
     if (!db.prepare('SELECT 1 FROM stores WHERE id = ?').get(DEMO_STORE_ID)) return;
+    catchUp(db, now);
     seedPeople(db, now);
     seedShelves(db, now);
     removeDemoOrders(db);
