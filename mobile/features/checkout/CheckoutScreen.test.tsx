@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { Notice } from '../../shell/notices';
 import { CheckoutScreen } from './CheckoutScreen';
 
-jest.mock('../../shell/session', () => ({ useAuth: () => ({ token: 'tok', user: { role: 'CUSTOMER' } }) }));
+const mockSession = { token: 'tok' as string | null };
+jest.mock('../../shell/session', () => ({ useAuth: () => mockSession }));
 jest.mock('../../shell/location', () => ({ useLoc: () => ({ latitude: 26.7581, longitude: 80.9222 }) }));
 const mockNotices: Notice[] = [];
 jest.mock('../../shell/notices', () => ({ useNotice: () => ({ show: (n: Notice) => mockNotices.push(n) }) }));
@@ -34,6 +35,7 @@ beforeEach(() => {
   calls = [];
   checkoutReplies = [];
   mockNotices.length = 0;
+  mockSession.token = 'tok';
   mockRouter.replace.mockClear();
   global.fetch = jest.fn(async (url: string, init: RequestInit = {}) => {
     const path = String(url).replace(/^[a-z]+:\/\/[^/]+/i, '');
@@ -112,5 +114,15 @@ describe('checkout screen', () => {
     await waitFor(() => expect(checkouts()).toHaveLength(1));
     expect(checkouts()[0]!.body).not.toHaveProperty('couponCode');
     expect(checkouts()[0]!.body).toMatchObject({ addressId: 'a1', paymentMethod: 'cod' });
+  });
+
+  it('signed out: nothing loads, no bill, and the one button signs in', async () => {
+    mockSession.token = null;
+    renderScreen();
+    fireEvent.press(await screen.findByText('Sign in'));
+    expect(mockRouter.push).toHaveBeenCalledWith('/login');
+    expect(screen.getByText('Sign in before adding to the basket.')).toBeTruthy();
+    expect(screen.queryByText('To pay')).toBeNull();
+    expect(calls).toEqual([]);
   });
 });
