@@ -10,6 +10,8 @@ import {
   splashFrame,
   SplashMark,
 } from '../components/brand';
+import { clockPlan } from '../components/brand/curves';
+import { morphWindows, SPLASH_MOVES } from '../components/brand/geometry';
 import { I18nProvider } from '../shell/i18n';
 
 describe('brand geometry', () => {
@@ -91,6 +93,47 @@ describe('brand geometry', () => {
     });
     expect(splashFrame(450, 100)).toMatchObject({ badgeShiftX: -0, badgeShiftY: 0, badgeScale: 1 });
     expect(splashFrame(580, 100)).toMatchObject({ lettersOpacity: 1, lettersShift: 0 });
+  });
+});
+
+describe('the clock draws frames only where something moves', () => {
+  it('cuts the run into moving windows and holds, merging windows that touch', () => {
+    expect(
+      clockPlan(100, [
+        [60, 80],
+        [10, 20],
+        [20, 30],
+        [75, 90],
+      ]),
+    ).toEqual([
+      { from: 0, to: 10, moving: false },
+      { from: 10, to: 30, moving: true },
+      { from: 30, to: 60, moving: false },
+      { from: 60, to: 90, moving: true },
+      { from: 90, to: 100, moving: false },
+    ]);
+    expect(clockPlan(50, [])).toEqual([{ from: 0, to: 50, moving: false }]);
+  });
+
+  it('holds nothing that moves: every frame in a hold is the frame at its start', () => {
+    const cases = [
+      ['resting', REST_BEAT, morphWindows(REST_BEAT), (t: number) => morphFrame(28, t, REST_BEAT)],
+      [
+        'opening',
+        SHOW_BEAT,
+        [SPLASH_MOVES, ...morphWindows(SHOW_BEAT)],
+        (t: number) => ({ m: morphFrame(64, t, SHOW_BEAT), s: splashFrame(t, 133) }),
+      ],
+    ] as const;
+    for (const [name, beat, windows, frame] of cases) {
+      const holds = clockPlan(beat.end, windows).filter((step) => !step.moving);
+      expect(holds.length).toBeGreaterThan(2);
+      for (const { from, to } of holds) {
+        for (const t of [from + 1, (from + to) / 2, to]) {
+          expect([name, t, frame(t)]).toEqual([name, t, frame(from)]);
+        }
+      }
+    }
   });
 });
 

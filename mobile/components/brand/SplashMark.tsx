@@ -3,7 +3,15 @@ import { Animated, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-
 import { colors, font } from '../../shell/i18n';
 import { BadgeMorph } from './BadgeMorph';
 import { followCurve, runClock } from './curves';
-import { ASSUMED_LETTERS_WIDTH, BRAND_HEAD, SHOW_BEAT, SPLASH_SIZE, splashFrame } from './geometry';
+import {
+  ASSUMED_LETTERS_WIDTH,
+  BRAND_HEAD,
+  morphWindows,
+  SHOW_BEAT,
+  SPLASH_MOVES,
+  SPLASH_SIZE,
+  splashFrame,
+} from './geometry';
 
 /**
  * The opening animation. It runs once and reports its end once: when the clock runs out,
@@ -36,7 +44,7 @@ export function SplashMark({ onDone }: { onDone?: () => void }) {
   }, []);
 
   useEffect(() => {
-    const run = runClock(t, SHOW_BEAT.end, false);
+    const run = runClock(t, SHOW_BEAT.end, false, [SPLASH_MOVES, ...morphWindows(SHOW_BEAT)]);
     return () => run.stop();
   }, [t]);
 

@@ -122,6 +122,23 @@ function wordCurve(t: number, a: number, b: number, step: number, s: number) {
   return { opacity: entry * (1 - exit), shift: ((10 * (1 - entry) - 10 * exit) * s) / 64 };
 }
 
+/**
+ * Where on the clock the badge moves at all: one step after each beat (the pin pops back 50 ms
+ * after the last). Between these windows every curve holds its value.
+ */
+export function morphWindows(beat: Beat): Array<readonly [number, number]> {
+  const { open, f1, f2, close, step } = beat;
+  return [
+    [open, open + step],
+    [f1, f1 + step],
+    [f2, f2 + step],
+    [close, close + step + 50],
+  ];
+}
+
+/** Where the opening's own moves (letters in, badge home) happen on its clock. */
+export const SPLASH_MOVES: readonly [number, number] = [0, 580];
+
 /** Everything the badge shows at clock t for a lockup of size s. */
 export function morphFrame(s: number, t: number, beat: Beat): MorphFrame {
   const { open, f1, f2, close, step } = beat;
