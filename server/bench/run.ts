@@ -246,11 +246,11 @@ type Row = Figures & { name: string };
  * the figures of one size can be set against another's.
  */
 async function benchAll(): Promise<void> {
-  const servers: { listings: number; child: ChildProcess; list: Target[] }[] = [];
+  const servers: { listings: number; child: ChildProcess; base: string; list: Target[] }[] = [];
   try {
     for (const listings of SIZES) {
       const { child, base } = await startServer(listings);
-      servers.push({ listings, child, list: await targets(base) });
+      servers.push({ listings, child, base, list: await targets(base) });
     }
     for (const { list } of servers) for (const t of list) await once(t, 1); // warm-up
     const rounds = new Map<string, Figures[]>();
@@ -301,8 +301,31 @@ async function benchAll(): Promise<void> {
         );
       }
     }
+    await searchTimes(servers.map((x) => ({ listings: x.listings, base: x.base })));
   } finally {
     for (const { child } of servers) child.kill('SIGTERM');
+  }
+}
+
+const SEARCH_SHAPES = ['tomato', 'fresh tomato', 'tom', 'टमाटर'];
+
+/** The search alone, timed inside each server (no HTTP, no queue), for every size and word shape. */
+async function searchTimes(servers: { listings: number; base: string }[]): Promise<void> {
+  if (ONLY && !'search'.includes(ONLY) && !ONLY.includes('search') && !ONLY.includes('cold')) return;
+  console.log('\nsearch inside the server, 2000 runs per shape (µs)\n');
+  console.log(`| query | ${servers.map((s) => `p50 ${s.listings} | p99 ${s.listings}`).join(' | ')} |`);
+  console.log(`|---|${servers.map(() => '---:|---:').join('|')}|`);
+  for (const q of SEARCH_SHAPES) {
+    const cells: string[] = [];
+    for (const { base } of servers) {
+      const r = (await (
+        await fetch(`${base}/api/v1/bench/search-time?q=${encodeURIComponent(q)}&n=2000`)
+      ).json()) as {
+        data: { p50: number; p99: number };
+      };
+      cells.push(r.data.p50.toFixed(0), r.data.p99.toFixed(0));
+    }
+    console.log(`| ${q} | ${cells.join(' | ')} |`);
   }
 }
 
