@@ -10,7 +10,8 @@ import {
   splashFrame,
   SplashMark,
 } from '../components/brand';
-import { clockPlan } from '../components/brand/curves';
+import { Animated } from 'react-native';
+import { clockPlan, followCurve } from '../components/brand/curves';
 import { morphWindows, SPLASH_MOVES } from '../components/brand/geometry';
 import { I18nProvider } from '../shell/i18n';
 
@@ -113,6 +114,25 @@ describe('the clock draws frames only where something moves', () => {
       { from: 90, to: 100, moving: false },
     ]);
     expect(clockPlan(50, [])).toEqual([{ from: 0, to: 50, moving: false }]);
+  });
+
+  it('follows each curve closely, and exactly where it holds: a faded word is not left faintly on', () => {
+    const clock = new Animated.Value(0);
+    const read = (v: Animated.AnimatedInterpolation<number>) =>
+      (v as unknown as { __getValue(): number }).__getValue();
+    const pick = (t: number) => morphFrame(28, t, REST_BEAT).words.Fresh.opacity;
+    const fresh = followCurve(clock, REST_BEAT.end, pick);
+    const width = followCurve(clock, REST_BEAT.end, (t) => morphFrame(28, t, REST_BEAT).pillWidth);
+    // Between two frames' samples the line may cut a corner of the curve by a little.
+    for (let t = 0; t <= REST_BEAT.end; t += 7) {
+      clock.setValue(t);
+      expect(Math.abs(read(fresh) - pick(t))).toBeLessThan(0.06);
+      expect(Math.abs(read(width) - morphFrame(28, t, REST_BEAT).pillWidth)).toBeLessThan(1);
+    }
+    for (const { from, to } of clockPlan(REST_BEAT.end, morphWindows(REST_BEAT)).filter((s) => !s.moving)) {
+      clock.setValue((from + to) / 2);
+      expect(Math.abs(read(fresh) - pick(from))).toBeLessThanOrEqual(0.001);
+    }
   });
 
   it('holds nothing that moves: every frame in a hold is the frame at its start', () => {

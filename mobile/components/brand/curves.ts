@@ -2,41 +2,52 @@ import { Animated } from 'react-native';
 
 /** One sample per frame at 60 Hz: finer than any eye can follow, coarse enough to stay cheap. */
 const SAMPLE_MS = 1000 / 60;
-/** A sample this close to the straight line through its neighbours adds nothing. */
-const STRAIGHT = 0.005;
+/** The most a left-out sample may differ from the straight line that replaces it. */
+const STRAIGHT = 0.001;
+/** A long flat stretch still keeps a point this often, which bounds the work of checking it. */
+const MAX_RUN = 120;
 
 /**
  * A clock-driven value that follows `curve` over [0, end]: the curve sampled once per frame and
  * handed to the platform's interpolation, with the samples on flat or straight stretches left
- * out, so a held value costs two points however long it holds.
+ * out, so a held value costs two points however long it holds. Every left-out sample stays within
+ * STRAIGHT of the line, so a fade that ends at 0 holds exactly 0 (no ghost of a word lingers).
  */
 export function followCurve(
   clock: Animated.Value,
   end: number,
   curve: (t: number) => number,
 ): Animated.AnimatedInterpolation<number> {
-  const times: number[] = [0];
-  const values: number[] = [curve(0)];
   const count = Math.max(1, Math.ceil(end / SAMPLE_MS));
-  let pendingT = NaN;
-  let pendingV = NaN;
-  for (let i = 1; i <= count; i++) {
+  const ts: number[] = [];
+  const vs: number[] = [];
+  for (let i = 0; i <= count; i++) {
     const t = i === count ? end : i * SAMPLE_MS;
-    const v = curve(t);
-    if (!Number.isNaN(pendingT)) {
-      const t0 = times[times.length - 1]!;
-      const v0 = values[values.length - 1]!;
-      const onLine = v0 + ((v - v0) * (pendingT - t0)) / (t - t0);
-      if (Math.abs(onLine - pendingV) > STRAIGHT) {
-        times.push(pendingT);
-        values.push(pendingV);
-      }
-    }
-    pendingT = t;
-    pendingV = v;
+    ts.push(t);
+    vs.push(curve(t));
   }
-  times.push(pendingT);
-  values.push(pendingV);
+  const times: number[] = [ts[0]!];
+  const values: number[] = [vs[0]!];
+  let kept = 0;
+  for (let i = 1; i < ts.length - 1; i++) {
+    // Can the line from the last kept sample to the next one stand in for all samples between?
+    const t0 = ts[kept]!;
+    const v0 = vs[kept]!;
+    const t1 = ts[i + 1]!;
+    const v1 = vs[i + 1]!;
+    let fits = true;
+    for (let j = kept + 1; j <= i && fits; j++) {
+      const onLine = v0 + ((v1 - v0) * (ts[j]! - t0)) / (t1 - t0);
+      fits = Math.abs(onLine - vs[j]!) <= STRAIGHT;
+    }
+    if (!fits || i - kept >= MAX_RUN) {
+      times.push(ts[i]!);
+      values.push(vs[i]!);
+      kept = i;
+    }
+  }
+  times.push(ts[ts.length - 1]!);
+  values.push(vs[vs.length - 1]!);
   return clock.interpolate({ inputRange: times, outputRange: values, extrapolate: 'clamp' });
 }
 
