@@ -41,12 +41,16 @@ function Meter({ n, barWidth }: { n: number; barWidth: number }) {
           duration: PULSE_MS,
           easing: Easing.inOut(Easing.quad),
           useNativeDriver: native,
+          // A pulse that never ends must not hold back work queued to run after animations
+          // (lists draw their further rows that way).
+          isInteraction: false,
         }),
         Animated.timing(pulse, {
           toValue: 1,
           duration: PULSE_MS,
           easing: Easing.inOut(Easing.quad),
           useNativeDriver: native,
+          isInteraction: false,
         }),
       ]),
     );

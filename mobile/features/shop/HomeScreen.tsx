@@ -1,5 +1,5 @@
 import { useCallback, useContext, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useRouter } from 'expo-router';
 import { DOCK_ADDON_H, useDockAddons } from '../../components/addons';
@@ -135,6 +135,9 @@ export function HomeScreen() {
         onSearch={openSearch}
       />
       {dealCard}
+      {!feed && query.isPending ? (
+        <ActivityIndicator style={styles.loading} color={colors.sign} accessibilityLabel={t.loading} />
+      ) : null}
       {query.isError ? (
         <RetryBlock title={t.loadFail} retry={t.retry} onRetry={() => void query.refetch()} />
       ) : null}
@@ -209,6 +212,7 @@ export function HomeScreen() {
 const styles = StyleSheet.create({
   topBand: { position: 'absolute', left: 0, right: 0, backgroundColor: colors.frame },
   action: { marginTop: space.ms, alignSelf: 'flex-start' },
+  loading: { marginTop: space.lg },
   dealBack: {
     backgroundColor: colors.frame,
     paddingBottom: space.md,

@@ -18,10 +18,23 @@ export function Look() {
       return;
     }
     const ease = Easing.inOut(Easing.sin);
+    // Endless, so it must not count as an interaction: lists draw their further rows after those.
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.timing(y, { toValue: -RISE, duration: HALF_MS, easing: ease, useNativeDriver: NATIVE }),
-        Animated.timing(y, { toValue: 0, duration: HALF_MS, easing: ease, useNativeDriver: NATIVE }),
+        Animated.timing(y, {
+          toValue: -RISE,
+          duration: HALF_MS,
+          easing: ease,
+          useNativeDriver: NATIVE,
+          isInteraction: false,
+        }),
+        Animated.timing(y, {
+          toValue: 0,
+          duration: HALF_MS,
+          easing: ease,
+          useNativeDriver: NATIVE,
+          isInteraction: false,
+        }),
       ]),
     );
     loop.start();
