@@ -89,7 +89,7 @@ describe('shopping on the web build', () => {
       await page.getByTestId('deals-band').waitFor({ timeout: 20_000 });
       await settle(page);
       await page.getByText(lang === 'en' ? 'Today · 10 min' : 'आज · 10 मिनट').waitFor();
-      // Bands further down are drawn as the shopper scrolls towards them.
+      // Bands further down may be drawn only as the shopper scrolls towards them.
       const fruit = page.getByTestId('rail-cat_fruits');
       for (let i = 0; i < 10 && !(await fruit.count()); i++) {
         await page.mouse.move(195, 600);
@@ -142,6 +142,35 @@ describe('shopping on the web build', () => {
         await screenshot(page, `shop-search-${lang}-${size.width}`);
       }
     }
+  });
+
+  it('lists every product of the store page once the shopper scrolls down', async () => {
+    const store = await apiGet<{ products: Array<Product & { categoryId: string }> }>(
+      service.base,
+      '/stores/str_bijnor',
+    );
+    const soon = /pharm|personal|household/;
+    const products = new Set(store.products.filter((p) => !soon.test(p.categoryId)).map((p) => p.productId));
+    const { page } = await shopper('en');
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.goto('/store/str_bijnor');
+    const grid = page.getByTestId('store-grid');
+    await grid.locator('[data-testid^="card-"]').first().waitFor();
+    const cards = () =>
+      grid.evaluate(
+        (g) =>
+          new Set(
+            [...g.querySelectorAll('[data-testid^="card-"]')]
+              .map((e) => e.getAttribute('data-testid'))
+              .filter((id) => /^card-[^-]+$/.test(id ?? '')),
+          ).size,
+      );
+    for (let i = 0; i < 30 && (await cards()) < products.size; i++) {
+      await page.mouse.move(160, 400);
+      await page.mouse.wheel(0, 800);
+      await page.waitForTimeout(200);
+    }
+    assert.equal(await cards(), products.size);
   });
 
   it('changes the pack on the product page, with its price in the bar', async () => {
