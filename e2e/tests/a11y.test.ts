@@ -37,7 +37,6 @@ const KNOWN: Record<string, readonly string[]> = {
   '/product/[id]': ['aria-required-attr', 'nested-interactive'],
   '/store/[id]': ['label-content-name-mismatch', 'nested-interactive'],
   '/support': ['label-content-name-mismatch'],
-  '/merchant': ['label-content-name-mismatch'],
 };
 
 const SIZES = {

@@ -33,7 +33,11 @@ export function BigTap({
         disabled ? styles.disabled : pressed ? styles.pressed : null,
       ]}
     >
-      <Text style={textStyle('extra', { ...type.heading, color: colors.white })}>{title}</Text>
+      {/* The space keeps title and subtitle two words apart in the page's text, which is what
+          a browser's accessibility checks compare with the label. */}
+      <Text style={textStyle('extra', { ...type.heading, color: colors.white })}>
+        {subtitle ? `${title} ` : title}
+      </Text>
       {subtitle ? (
         <Text style={textStyle('regular', { ...type.body, color: colors.white, opacity: 0.9 })}>
           {subtitle}

@@ -144,7 +144,7 @@ function OrderCard({
             variant="ghost"
             loading={busy === 'reject'}
             onPress={() => onAct(order.id, 'reject')}
-            accessibilityLabel={`Can't do order ${order.order_number}`}
+            accessibilityLabel={`Can't do this, order ${order.order_number}`}
             style={styles.tall}
             testID={`reject-${order.order_number}`}
           />

@@ -158,7 +158,7 @@ const ProductCard = memo(function ProductCard({
           title={p.available ? 'On shelf' : 'Hidden'}
           variant={p.available ? 'primary' : 'ghost'}
           onPress={() => onChange({ id: p.id, available: !p.available })}
-          accessibilityLabel={`${p.name}: ${p.available ? 'on shelf' : 'hidden'}`}
+          accessibilityLabel={`${p.available ? 'On shelf' : 'Hidden'}, ${p.name}`}
           style={styles.tall}
           testID={`shelf-${p.id}`}
         />
