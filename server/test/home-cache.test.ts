@@ -67,6 +67,9 @@ describe('the kept home feed', () => {
     clock = start + 41_000; // 11:00:01 IST
     expect((await home(a)).rails.map((r: any) => r.id)).not.toContain('brd_morning');
     expect((await home(b)).rails.map((r: any) => r.id)).not.toContain('brd_morning');
+    // A clock set back never meets a feed made for later.
+    clock = start + 30_000; // 10:59:50 IST
+    expect((await home(a)).rails.map((r: any) => r.id)).toContain('brd_morning');
   });
 
   it('answers 304 to a client holding the same feed', async () => {

@@ -12,14 +12,15 @@ type Encoding = 'br' | 'gzip';
 export interface PreparedAnswer {
   body: Buffer;
   etag: string;
-  /** Until when (ms, the app's clock) the answer holds; the clock changes it after that. */
+  /** When (ms, the app's clock) the answer was made, and until when it holds. */
+  validFrom: number;
   validUntil: number;
   encoded: Partial<Record<Encoding, Buffer>>;
 }
 
-export function prepareAnswer(data: unknown, validUntil: number): PreparedAnswer {
+export function prepareAnswer(data: unknown, validFrom: number, validUntil: number): PreparedAnswer {
   const body = Buffer.from(JSON.stringify(ok(data)));
-  return { body, etag: weakEtag(body), validUntil, encoded: {} };
+  return { body, etag: weakEtag(body), validFrom, validUntil, encoded: {} };
 }
 
 /** The encoding to send: brotli, else gzip, when the client accepts it (a zero weight refuses). */
@@ -79,7 +80,8 @@ export class PreparedCache {
     const hit = this.entries.get(key);
     if (!hit) return undefined;
     this.entries.delete(key);
-    if (now >= hit.validUntil) return undefined;
+    // A clock set back (tests travel in time) must not meet an answer made for later.
+    if (now >= hit.validUntil || now < hit.validFrom) return undefined;
     this.entries.set(key, hit);
     return hit;
   }
@@ -99,7 +101,7 @@ export class PreparedCache {
     const hit = this.get(key, now);
     if (hit) return hit;
     const { data, validUntil } = build();
-    return this.set(key, prepareAnswer(data, validUntil));
+    return this.set(key, prepareAnswer(data, now, validUntil));
   }
 
   clear(): void {

@@ -224,7 +224,10 @@ function sharedRows(ctx: AppContext, version: number): { config: PlatformConfig;
 
 type StoreShelves = ReturnType<typeof storeShelves>;
 
-const shelvesByDb = new WeakMap<AppContext['db'], Map<string, { version: string; shelves: StoreShelves }>>();
+const shelvesByDb = new WeakMap<
+  AppContext['db'],
+  Map<string, { version: string; builtAt: number; shelves: StoreShelves }>
+>();
 
 /** A store's shelves as last built, while its catalogue version and the clock allow. */
 function keptShelves(ctx: AppContext, storeId: string, version: string, now: number): StoreShelves {
@@ -234,9 +237,11 @@ function keptShelves(ctx: AppContext, storeId: string, version: string, now: num
     shelvesByDb.set(ctx.db, byStore);
   }
   const kept = byStore.get(storeId);
-  if (kept && kept.version === version && now < kept.shelves.validUntil) return kept.shelves;
+  if (kept && kept.version === version && now >= kept.builtAt && now < kept.shelves.validUntil) {
+    return kept.shelves;
+  }
   const shelves = storeShelves(ctx, storeId, now);
-  byStore.set(storeId, { version, shelves });
+  byStore.set(storeId, { version, builtAt: now, shelves });
   return shelves;
 }
 
