@@ -207,7 +207,9 @@ describe('the whole service in three browsers', () => {
     assert.ok(pick, 'the shop front shows a product to add');
     const count = enough(pick.price);
     const add = track.getByTestId(`card-${pick.storeProductId}-add`).first();
-    await add.scrollIntoViewIfNeeded();
+    // mid-screen, clear of the dock that floats over the foot of the page
+    await add.evaluate((el) => el.scrollIntoView({ block: 'center', inline: 'center' }));
+    await track.waitForTimeout(300);
     for (let n = 1; n <= count; n++) {
       // the plus and, once the card holds one, the stepper's plus share the right edge
       const box = (await add.boundingBox())!;
