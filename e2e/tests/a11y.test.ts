@@ -26,16 +26,13 @@ const CENTRE = { lat: 26.7581, lng: 80.9222 };
  * once its screen is mended, so it cannot come back unseen.
  */
 const KNOWN: Record<string, readonly string[]> = {
-  '/home': ['label-content-name-mismatch', 'nested-interactive'],
-  '/search': ['label-content-name-mismatch'],
   '/orders': ['aria-progressbar-name', 'label-content-name-mismatch', 'nested-interactive'],
   '/account': ['aria-required-attr', 'label-content-name-mismatch'],
   '/checkout': ['aria-required-attr', 'label-content-name-mismatch'],
   '/orders/[id]': ['aria-required-children'],
   '/addresses': ['label-content-name-mismatch', 'nested-interactive'],
   '/pin': ['aria-required-attr'],
-  '/product/[id]': ['aria-required-attr', 'nested-interactive'],
-  '/store/[id]': ['label-content-name-mismatch', 'nested-interactive'],
+  '/product/[id]': ['aria-required-attr'],
   '/support': ['label-content-name-mismatch'],
 };
 

@@ -168,7 +168,7 @@ describe('the basket on the web build', () => {
       const capsule = page.getByTestId('order-capsule');
       await capsule.waitFor({ timeout: 20_000 });
       const pill = capsule.getByRole('button').first();
-      const first = await pill.getAttribute('aria-label');
+      const first = await pill.textContent();
       await shots(page, `basket-capsule-${lang}`);
       const dots = capsule.getByRole('button', {
         name: lang === 'en' ? /^Order \d+ of \d+$/ : /^ऑर्डर \d+ \/ \d+$/,
@@ -177,9 +177,7 @@ describe('the basket on the web build', () => {
         await dots.nth(1).click();
         await page.waitForFunction(
           (was) =>
-            document
-              .querySelector('[data-testid="order-capsule"] [role="button"]')
-              ?.getAttribute('aria-label') !== was,
+            document.querySelector('[data-testid="order-capsule"] [role="button"]')?.textContent !== was,
           first,
           { timeout: 5_000 },
         );

@@ -32,6 +32,13 @@ export const DealOfDayCard = memo(function DealOfDayCard({
   const strike = strikePrice(deal.price, reference);
   const name = itemName(lang, deal);
   const soldOut = typeof deal.stock === 'number' && deal.stock <= 0;
+  const spoken = [
+    deal.packSize ? `${name}, ${deal.packSize}` : name,
+    formatINR(deal.price),
+    strike?.pctOff ? t.pctOff(strike.pctOff) : null,
+  ]
+    .filter(Boolean)
+    .join(', ');
   return (
     <View style={styles.card} testID="deal-of-day">
       <View style={styles.head}>
@@ -46,41 +53,52 @@ export const DealOfDayCard = memo(function DealOfDayCard({
           <DealClock endsAt={deal.endsAt} />
         </View>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${name}, ${formatINR(deal.price)}`}
-        onPress={onOpen}
-        style={styles.panel}
-      >
-        <ProductImage
-          name={deal.name}
-          categoryId={deal.categoryId}
-          images={deal.images}
-          width={72}
-          height={72}
+      <View style={styles.panel}>
+        {/* The tap target lies under the drawing and the add button beside it, never inside it. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={spoken}
+          onPress={onOpen}
+          style={StyleSheet.absoluteFill}
+          testID="deal-open"
         />
-        <View style={styles.body}>
-          <Text numberOfLines={2} style={textStyle('semibold', type.body)}>
-            {name}
-          </Text>
-          {deal.packSize ? (
-            <Text style={textStyle('regular', { ...type.caption, color: colors.inkMuted })}>
-              {deal.packSize}
+        <View
+          pointerEvents="none"
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          style={styles.shown}
+        >
+          <ProductImage
+            name={deal.name}
+            categoryId={deal.categoryId}
+            images={deal.images}
+            width={72}
+            height={72}
+          />
+          <View style={styles.body}>
+            <Text numberOfLines={2} style={textStyle('semibold', type.body)}>
+              {name}
             </Text>
-          ) : null}
-          <View style={styles.priceRow}>
-            <PriceBadge paise={deal.price} size={15} />
-            {strike ? (
-              <Text style={textStyle('regular', [type.caption, strikeText])}>
-                {formatINR(strike.mrpPaise)}
+            {deal.packSize ? (
+              <Text style={textStyle('regular', { ...type.caption, color: colors.inkMuted })}>
+                {deal.packSize}
+              </Text>
+            ) : null}
+            <View style={styles.priceRow}>
+              <PriceBadge paise={deal.price} size={15} />
+              {strike ? (
+                <Text style={textStyle('regular', [type.caption, strikeText])}>
+                  {formatINR(strike.mrpPaise)}
+                </Text>
+              ) : null}
+            </View>
+            {strike?.pctOff ? (
+              <Text style={textStyle('semibold', { ...type.caption, color: colors.accent })}>
+                {t.pctOff(strike.pctOff)}
               </Text>
             ) : null}
           </View>
-          {strike?.pctOff ? (
-            <Text style={textStyle('semibold', { ...type.caption, color: colors.accent })}>
-              {t.pctOff(strike.pctOff)}
-            </Text>
-          ) : null}
         </View>
         <AddButton
           qty={qty}
@@ -92,7 +110,7 @@ export const DealOfDayCard = memo(function DealOfDayCard({
           name={deal.packSize ? `${name}, ${deal.packSize}` : name}
           testID="deal-add"
         />
-      </Pressable>
+      </View>
     </View>
   );
 });
@@ -116,6 +134,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.lg,
     padding: space.snug,
   },
+  shown: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: space.snug },
   body: { flex: 1, gap: 2 },
   priceRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
 });

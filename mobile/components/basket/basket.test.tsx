@@ -81,7 +81,7 @@ describe('basket widgets', () => {
         onDec={jest.fn()}
       />,
     );
-    expect(screen.getByText(struck)).toBeTruthy();
+    expect(screen.getByText(struck, { includeHiddenElements: true })).toBeTruthy();
     if (soldOut) expect(screen.getByText(en.outOfStock)).toBeTruthy();
     else {
       fireEvent.press(screen.getByLabelText('Add Tomato, 1 kg'));

@@ -110,12 +110,7 @@ export function Dock({
           ]}
         >
           {addons ? <DockAddonStrip squareTop={joined} /> : null}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t.viewBasket}
-            onPress={() => router.push('/cart')}
-            testID="dock-basket"
-          >
+          <Pressable accessibilityRole="button" onPress={() => router.push('/cart')} testID="dock-basket">
             <Glass radius={28} style={[styles.bar, (addons || joined) && styles.squareTop]}>
               <View style={styles.thumbs}>
                 {thumbs.map((l, i) => (
@@ -171,24 +166,22 @@ export function Dock({
               <Pressable
                 key={tab.key}
                 accessibilityRole="tab"
-                accessibilityLabel={tab.badge ? `${tab.label}, ${tab.badge}` : tab.label}
                 accessibilityState={{ selected: tab.focused }}
                 aria-selected={tab.focused}
                 onPress={tab.onPress}
                 style={[styles.tab, tab.focused && styles.tabOn]}
                 testID={`tab-${tab.key}`}
               >
-                <View>
-                  {tab.icon(tab.focused ? colors.sign : colors.icon)}
-                  {tab.badge ? (
-                    <View style={styles.badge}>
-                      <Text style={textStyle('extra', styles.badgeText)}>{tab.badge}</Text>
-                    </View>
-                  ) : null}
-                </View>
+                {tab.icon(tab.focused ? colors.sign : colors.icon)}
                 <Text numberOfLines={1} style={textStyle('semibold', styles.tabLabel)}>
                   {tab.label}
                 </Text>
+                {/* After the label, so the tab reads "Basket 2" as it is drawn. */}
+                {tab.badge ? (
+                  <View style={styles.badge}>
+                    <Text style={textStyle('extra', styles.badgeText)}>{tab.badge}</Text>
+                  </View>
+                ) : null}
               </Pressable>
             ))}
           </View>
@@ -233,11 +226,7 @@ export function Dock({
             },
           ]}
         >
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`${t.viewBasket}, ${units}, ${sum}`}
-            onPress={() => router.push('/cart')}
-          >
+          <Pressable accessibilityRole="button" onPress={() => router.push('/cart')} testID="dock-pill">
             <Glass radius={25} style={styles.pillGlass}>
               {thumbs[0] ? <Thumb name={thumbs[0].name} size={40} /> : null}
               <View style={styles.barText}>
@@ -306,8 +295,9 @@ const styles = StyleSheet.create({
   tabLabel: { fontSize: 10.5, lineHeight: 13, color: colors.ink },
   badge: {
     position: 'absolute',
-    top: -4,
-    right: -10,
+    top: 1,
+    left: '50%',
+    marginLeft: 3,
     minWidth: 16,
     height: 16,
     paddingHorizontal: 3,

@@ -103,12 +103,7 @@ export function OrderCapsule({ bottom, side = 16, joined = false, shiftY, onActi
       testID="order-capsule"
     >
       <Animated.View style={{ transform: [{ translateX: slide }] }} {...(n > 1 ? pan.panHandlers : null)}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`${view.text}. ${t.track}`}
-          onPress={open}
-          style={[styles.pill, joined && styles.joined]}
-        >
+        <Pressable accessibilityRole="button" onPress={open} style={[styles.pill, joined && styles.joined]}>
           <ScooterDoodle width={38} small ink={BOARD_GREEN} paper={colors.white} />
           <View style={styles.middle}>
             <Text numberOfLines={1} style={textStyle('extra', styles.text)}>

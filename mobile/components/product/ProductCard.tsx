@@ -18,6 +18,7 @@ import {
   WELL_H,
   cardBleed,
   isSoldOut,
+  meterUnits,
   packText,
   railWidth,
   wellTint,
@@ -101,6 +102,15 @@ function ProductCardBase(props: ProductCardProps) {
 
   const pack = multi ? t.options : packText(lang, item, t.onePiece);
   const spoken = `${name}, ${pack}`;
+  const units = multi ? null : meterUnits(item.stock);
+  const cardLabel = [
+    spoken,
+    formatINR(item.price),
+    ref ? t.offAmount(formatINR(ref.savePaise)) : null,
+    soldOut ? t.outOfStock : units !== null ? t.onlyLeft(units) : null,
+  ]
+    .filter(Boolean)
+    .join(', ');
 
   return (
     <View
@@ -116,78 +126,91 @@ function ProductCardBase(props: ProductCardProps) {
       ]}
       testID={testID}
     >
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${spoken}, ${formatINR(item.price)}`}
-        onPress={onPress}
+      <View
         style={[styles.body, { backgroundColor: style.bg }, sized || sideBleed ? { width: inner } : null]}
       >
         {style.imageUrl ? (
           <Image source={{ uri: style.imageUrl }} style={StyleSheet.absoluteFill} contentFit="cover" />
         ) : null}
+        {/* The tap target lies under the drawing and the quantity control sits beside it, not
+            inside it: no control is nested in another, and the card reads as one label. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={cardLabel}
+          onPress={onPress}
+          style={StyleSheet.absoluteFill}
+          testID={testID ? `${testID}-open` : undefined}
+        />
         <View
-          style={[
-            styles.well,
-            { backgroundColor: style.imageUrl ? 'transparent' : wellTint(item.categoryId || item.name) },
-          ]}
+          pointerEvents="none"
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
         >
-          <ProductImage
-            name={item.name}
-            categoryId={item.categoryId}
-            images={item.images}
-            width={inner - 12}
-            height={WELL_H}
-            dim={soldOut}
-          />
-          <CutTicket paise={cut} />
-          <View style={styles.control}>
-            {multi ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={`${t.options}, ${name}${shown > 0 ? `, ${t.inBasketCount(shown)}` : ''}`}
-                onPress={() => setOpen(true)}
-                hitSlop={8}
-                style={({ pressed }) => [styles.options, pressed && styles.pressed]}
-                testID={testID ? `${testID}-options` : 'card-options'}
-              >
-                <Text numberOfLines={1} style={textStyle('extra', styles.optionsText)}>
-                  {shown > 0 ? `${t.options} ${shown}` : t.options}
-                </Text>
-              </Pressable>
-            ) : (
-              <AddButton
-                qty={qty}
-                onAdd={onAdd}
-                onInc={onInc}
-                onDec={onDec}
-                loading={loading}
-                soldOut={soldOut}
-                max={item.stock}
-                name={spoken}
-                testID={testID ? `${testID}-add` : 'add'}
-              />
-            )}
+          <View
+            style={[
+              styles.well,
+              { backgroundColor: style.imageUrl ? 'transparent' : wellTint(item.categoryId || item.name) },
+            ]}
+          >
+            <ProductImage
+              name={item.name}
+              categoryId={item.categoryId}
+              images={item.images}
+              width={inner - 12}
+              height={WELL_H}
+              dim={soldOut}
+            />
+            <CutTicket paise={cut} />
           </View>
+          <View style={styles.priceRow}>
+            <PriceBadge paise={item.price} size={12} />
+            {ref ? (
+              <Text numberOfLines={1} style={textStyle('regular', [styles.strike, strikeText])}>
+                {formatINR(ref.mrpPaise)}
+              </Text>
+            ) : null}
+          </View>
+          <Text numberOfLines={1} style={textStyle('semibold', styles.saving)}>
+            {ref ? t.offAmount(formatINR(ref.savePaise)) : ' '}
+          </Text>
+          <Text numberOfLines={2} style={textStyle('semibold', styles.name)}>
+            {name}
+          </Text>
+          <Text numberOfLines={1} style={textStyle('regular', styles.pack)}>
+            {pack}
+          </Text>
+          {multi ? null : <StockMeter stock={item.stock} barWidth={inner >= 140 ? 52 : 34} />}
         </View>
-        <View style={styles.priceRow}>
-          <PriceBadge paise={item.price} size={12} />
-          {ref ? (
-            <Text numberOfLines={1} style={textStyle('regular', [styles.strike, strikeText])}>
-              {formatINR(ref.mrpPaise)}
-            </Text>
-          ) : null}
+        <View style={styles.control}>
+          {multi ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`${t.options}, ${name}${shown > 0 ? `, ${t.inBasketCount(shown)}` : ''}`}
+              onPress={() => setOpen(true)}
+              hitSlop={8}
+              style={({ pressed }) => [styles.options, pressed && styles.pressed]}
+              testID={testID ? `${testID}-options` : 'card-options'}
+            >
+              <Text numberOfLines={1} style={textStyle('extra', styles.optionsText)}>
+                {shown > 0 ? `${t.options} ${shown}` : t.options}
+              </Text>
+            </Pressable>
+          ) : (
+            <AddButton
+              qty={qty}
+              onAdd={onAdd}
+              onInc={onInc}
+              onDec={onDec}
+              loading={loading}
+              soldOut={soldOut}
+              max={item.stock}
+              name={spoken}
+              testID={testID ? `${testID}-add` : 'add'}
+            />
+          )}
         </View>
-        <Text numberOfLines={1} style={textStyle('semibold', styles.saving)}>
-          {ref ? t.offAmount(formatINR(ref.savePaise)) : ' '}
-        </Text>
-        <Text numberOfLines={2} style={textStyle('semibold', styles.name)}>
-          {name}
-        </Text>
-        <Text numberOfLines={1} style={textStyle('regular', styles.pack)}>
-          {pack}
-        </Text>
-        {multi ? null : <StockMeter stock={item.stock} barWidth={inner >= 140 ? 52 : 34} />}
-      </Pressable>
+      </View>
       {style.doodles.map((mark, i) => {
         const w = (mark.w ?? mark.size) * CARD_DOODLE_SCALE;
         const h = (mark.h ?? mark.size) * CARD_DOODLE_SCALE;
@@ -266,7 +289,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  control: { position: 'absolute', right: 4, bottom: 4 },
+  // over the photo well's bottom-right corner: body padding 6, 4 in from the well's edges
+  control: { position: 'absolute', right: 6 + 4, top: 6 + WELL_H - 4 - 34 },
   options: {
     minWidth: 72,
     height: 34,

@@ -168,14 +168,25 @@ describe('ProductCard', () => {
     fireEvent.press(screen.getByLabelText('Add Onion, 1 kg'));
     expect(props.onAdd).toHaveBeenCalledTimes(1);
     expect(rememberedListing('sp_onion_1kg')).toMatchObject({ price: 4000, stock: 20, packSize: '1 kg' });
-    expect(screen.getByText('₹10 OFF')).toBeTruthy();
+    expect(screen.getByLabelText('Onion, 1 kg, ₹40, ₹10 OFF')).toBeTruthy();
+    expect(screen.getByText('₹10 OFF', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it.each([
+    [3, 'Onion, 1 kg, ₹40, ₹10 OFF, Only 3 left'],
+    [0, 'Onion, 1 kg, ₹40, ₹10 OFF, Out of stock'],
+  ])('reads the whole card as one button (stock %i) that opens the product', (stock, label) => {
+    const onPress = jest.fn();
+    card({ item: { ...onion, stock }, onPress });
+    fireEvent.press(screen.getByLabelText(label));
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 
   it('names it in Hindi too', () => {
     langState.lang = 'hi';
     card({ item: { ...onion, packLabelHi: '1 किलो' } });
     expect(screen.getByLabelText('प्याज, 1 किलो जोड़ें')).toBeTruthy();
-    expect(screen.getByText('₹10 की बचत')).toBeTruthy();
+    expect(screen.getByText('₹10 की बचत', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it.each([
@@ -199,8 +210,9 @@ describe('ProductCard', () => {
 
   it('shows no struck price, a blank saving line and no ticket when the reference equals the price', () => {
     card({ item: { ...onion, mrp: 4000 } });
-    expect(screen.queryByText('₹50')).toBeNull();
-    expect(screen.queryByText(/OFF/)).toBeNull();
+    expect(screen.queryByText('₹50', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByText(/OFF/, { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByLabelText('Onion, 1 kg, ₹40')).toBeTruthy();
   });
 
   it('in multi-pack mode shows Options with the summed count, no meter, never sold out; the face pack goes to onInc', () => {
@@ -209,7 +221,7 @@ describe('ProductCard', () => {
     const counts: Record<string, number> = { sp_onion_1kg: 1, sp_onion_500g: 2 };
     const props = card({ item: face, packs: [face, half], qtyOf: (id) => counts[id] ?? 0 });
     expect(screen.queryByText(en.outOfStock)).toBeNull();
-    expect(screen.queryByText(/Only/)).toBeNull();
+    expect(screen.queryByText(/Only/, { includeHiddenElements: true })).toBeNull();
     fireEvent.press(screen.getByText('Options 3'));
     fireEvent.press(screen.getByLabelText('One more Onion, 1 kg'));
     expect(props.onInc).toHaveBeenCalledTimes(1);

@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CustomerDock, type ShopTab } from './ShopBar';
 import { dictionaries, type Lang } from '../../shell/i18n';
@@ -76,9 +76,10 @@ describe('the dock', () => {
   ] as const)('on %s with %i units (%s)', (tab, units, lang, words) => {
     mount(tab, units, lang);
     expect(screen.queryByTestId('dock-sum')?.props.children ?? null).toBe(words);
-    const t = dictionaries[lang];
-    // The basket tab carries the unit count as its badge.
-    expect(screen.queryByLabelText(`${t.basket}, ${units}`) !== null).toBe(units > 0);
+    // The basket tab carries the unit count as its badge, read after its name.
+    const cartTab = within(screen.getByTestId('tab-cart'));
+    expect(cartTab.getByText(dictionaries[lang].basket)).toBeTruthy();
+    expect(cartTab.queryByText(String(units)) !== null).toBe(units > 0);
   });
 
   it('highlights no tab on search, and the folded button then shows home', () => {
