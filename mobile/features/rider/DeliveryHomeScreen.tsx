@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { BigTap, Button, Card, List, Muted, NavBar, Screen, Title } from '../../components/controls';
 import { useLoc } from '../../shell/location';
 import { useAlert } from '../../shell/platform/alert';
-import { useAcceptJob, useJobs, useSetOnline, type DeliveryJob } from '../../shell/queries';
+import { useAcceptJob, useJobs, useMyJobs, useSetOnline, type DeliveryJob } from '../../shell/queries';
 import { useAuth } from '../../shell/session';
 import { colors, sizes, space, textStyle, type } from '../../shell/theme';
 import { failureText } from '../partner/failure';
@@ -22,6 +22,7 @@ export function DeliveryHomeScreen() {
   const [online, setOnlineFlag] = useState(false);
   const status = useSetOnline({ onSuccess: (_answer, sent) => setOnlineFlag(sent.online) });
   const jobs = useJobs(online, loc);
+  const mine = useMyJobs(loc);
   const take = useAcceptJob({
     onSuccess: (_answer, id) => router.push(`/delivery-job/${encodeURIComponent(id)}`),
     onError: (error) => alert('Could not take job', failureText(error)),
@@ -71,7 +72,9 @@ export function DeliveryHomeScreen() {
     [busyId, take.isPending, router],
   );
 
-  const shown = online ? (jobs.data ?? []) : [];
+  const waiting = online ? (jobs.data ?? []) : [];
+  const own = mine.data ?? [];
+  const shown = own.length ? [...own, ...waiting.filter((j) => !own.some((m) => m.id === j.id))] : waiting;
   return (
     <Screen>
       <List

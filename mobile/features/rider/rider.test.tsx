@@ -328,6 +328,18 @@ describe('the rider home', () => {
     expect(mockRouter.push).not.toHaveBeenCalled();
   });
 
+  it('offers the way back to a job of its own while offline, without sending a take', async () => {
+    answers['GET /api/v1/delivery/jobs/mine'] = ok([
+      { id: 'o9', store_name: 'NUKO Bijnor', store_address: 'Sector 4', distanceKm: 1.2, grand_total: 13800 },
+    ]);
+    renderWith(<DeliveryHomeScreen />);
+    expect(await screen.findByText('Open job')).toBeTruthy();
+    expect(screen.getByText("You're offline")).toBeTruthy();
+    fireEvent.press(screen.getByTestId('take-o9'));
+    expect(mockRouter.push).toHaveBeenCalledWith('/delivery-job/o9');
+    expect(posted('/api/v1/delivery/jobs/o9/accept')).toHaveLength(0);
+  });
+
   it('stays offline, saying nothing, when the status request fails', async () => {
     answers['POST /api/v1/delivery/status'] = () => ({
       status: 500,

@@ -28,6 +28,8 @@ export interface JobStepVars {
 export const jobKeys = {
   all: ['jobs'] as const,
   list: (online: boolean, latitude: number) => ['jobs', online, latitude] as const,
+  /** under "jobs" too, so taking a job reloads it with the waiting list */
+  mine: ['jobs', 'mine'] as const,
 };
 
 export const djobKeys = {
@@ -43,6 +45,17 @@ export function fetchJobs(
     token,
     query: { lat: at.latitude, lng: at.longitude },
   }).then((rows) => rows ?? []);
+}
+
+/** The rider's own jobs under way (the waiting list leaves them out). */
+export function fetchMyJobs(
+  token: string,
+  at: { latitude: number; longitude: number },
+): Promise<DeliveryJob[]> {
+  return api<DeliveryJob[]>('/api/v1/delivery/jobs/mine', {
+    token,
+    query: { lat: at.latitude, lng: at.longitude },
+  }).then((rows) => (Array.isArray(rows) ? rows.map((job) => ({ ...job, mine: true })) : []));
 }
 
 export function setOnline(token: string, online: boolean, at: { latitude: number; longitude: number }) {
@@ -73,6 +86,17 @@ export function useJobs(
     refetchInterval: 3000,
     ...opts,
     enabled: online && (opts?.enabled ?? true),
+  });
+}
+
+/**
+ * The rider's own jobs, online or not: a rider who left a job screen (or reopened the app) must
+ * always find the way back to a bag they are carrying.
+ */
+export function useMyJobs(at: { latitude: number; longitude: number }, opts?: QueryOpts<DeliveryJob[]>) {
+  return useTokenQuery(jobKeys.mine, (token) => fetchMyJobs(token, at), {
+    refetchInterval: 3000,
+    ...opts,
   });
 }
 
