@@ -259,7 +259,7 @@ export function AccountScreen() {
         <Group title={group(t.groupSupport)}>
           <Row glyph="?" title={t.helpSupport} onPress={() => router.push('/support')} />
           <Row
-            glyph="N"
+            glyph="i"
             title={t.aboutNuko}
             sub={t.sourced}
             onPress={() => show({ title: 'NUKO', body: t.sourced })}
