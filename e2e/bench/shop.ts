@@ -25,6 +25,9 @@ import {
   type SessionAnswer,
 } from '../harness';
 
+// Add keys on the category shelves: those rows stand still (a drifting row never holds a key still
+// long enough for a fair tap).
+const ADD_KEYS = '[data-testid^="rail-cat_"] [data-testid$="-add"][data-testid^="card-sp_"]';
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 7));
 const THROTTLE = 4;
 
@@ -135,7 +138,7 @@ async function tapToCount(page: Page, addId: string): Promise<{ dom: number; fra
     ({ addId, qtyId }) => {
       const w = window as unknown as { __tap?: { down?: number; dom?: number; frame?: number } };
       w.__tap = {};
-      const button = document.querySelector(`[data-testid="${addId}"]`)!;
+      const button = document.querySelector(`[data-testid^="rail-cat_"] [data-testid="${addId}"]`)!;
       button.addEventListener('pointerdown', () => (w.__tap!.down = performance.now()), {
         capture: true,
         once: true,
@@ -150,7 +153,7 @@ async function tapToCount(page: Page, addId: string): Promise<{ dom: number; fra
     },
     { addId, qtyId },
   );
-  await page.getByTestId(addId).first().click();
+  await page.locator(`[data-testid^="rail-cat_"] [data-testid="${addId}"]`).first().click();
   await page.waitForFunction(
     () => (window as unknown as { __tap: { frame?: number } }).__tap.frame !== undefined,
   );
@@ -208,15 +211,16 @@ async function main() {
     // Taps: the first add on several cards of the home, each a fresh product.
     const page = await throttledPage(browser, service.base, session);
     await page.goto(`${service.base}/home`);
-    await page.locator('[data-testid$="-add"][data-testid^="card-sp_"]').first().waitFor({ timeout: 60_000 });
+    await page.locator(ADD_KEYS).first().waitFor({ timeout: 60_000 });
     await page.waitForTimeout(7000); // the opening brand overlay leaves by then
-    const ids = await page.$$eval('[data-testid$="-add"][data-testid^="card-sp_"]', (els) =>
+    const ids = await page.$$eval(ADD_KEYS, (els) =>
       [...new Set(els.map((e) => e.getAttribute('data-testid')!))].filter((id) => !id.includes('~')),
     );
     const doms: number[] = [];
     const frames: number[] = [];
     for (const id of ids.slice(0, RUNS)) {
-      if (!(await page.getByTestId(id).first().isVisible())) continue;
+      if (!(await page.locator(`[data-testid^="rail-cat_"] [data-testid="${id}"]`).first().isVisible()))
+        continue;
       const t = await tapToCount(page, id);
       doms.push(t.dom);
       frames.push(t.frame);

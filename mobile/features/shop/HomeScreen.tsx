@@ -1,7 +1,8 @@
-import { useCallback, useContext, useMemo } from 'react';
+import { useCallback, useContext, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { useRouter } from 'expo-router';
+import { useFocusEffect, useRouter } from 'expo-router';
+import type { ViewToken } from 'react-native';
 import { DOCK_ADDON_H, useDockAddons } from '../../components/addons';
 import { DealOfDayCard, OrderAgainRow } from '../../components/basket';
 import { Button, List, Screen } from '../../components/controls';
@@ -50,6 +51,9 @@ function DockRoom() {
   return <View style={{ height: Math.max(insets?.bottom ?? 0, space.snug) + DOCK_ROOM + basket }} />;
 }
 
+/** A band counts as seen while any of it is on screen. */
+const VIEWABLE = { itemVisiblePercentThreshold: 1 };
+
 const bandKey = (band: Band) => (band.kind === 'deals' ? 'deals' : `rail-${band.rail.id}`);
 
 /** The shop front: the store serving the point, its deals, shelves and boards. */
@@ -95,6 +99,20 @@ export function HomeScreen() {
     [router, storeId],
   );
 
+  // Rails drift only while they can be seen: on screen, on the shown tab.
+  const [focused, setFocused] = useState(true);
+  useFocusEffect(
+    useCallback(() => {
+      setFocused(true);
+      return () => setFocused(false);
+    }, []),
+  );
+  const [seen, setSeen] = useState<ReadonlySet<string>>(() => new Set());
+  const onViewable = useRef(({ viewableItems }: { viewableItems: ViewToken<Band>[] }) => {
+    const keys = new Set(viewableItems.map((v) => v.key));
+    setSeen((old) => (old.size === keys.size && [...keys].every((k) => old.has(k)) ? old : keys));
+  }).current;
+
   const renderBand = useCallback(
     (band: Band) =>
       band.kind === 'deals' ? (
@@ -105,6 +123,7 @@ export function HomeScreen() {
           picks={view.picks}
           card={look.card}
           draw={draw}
+          active={focused && seen.has(bandKey(band))}
         />
       ) : (
         <RailBand
@@ -115,9 +134,10 @@ export function HomeScreen() {
           seeAllLabel={t.seeAllOf}
           lookCard={look.card}
           draw={draw}
+          active={focused && seen.has(bandKey(band))}
         />
       ),
-    [look, lang, t, view.picks, draw, storeId, seeAll],
+    [look, lang, t, view.picks, draw, storeId, seeAll, focused, seen],
   );
 
   const deal = view.served ? (feed?.dealOfDay ?? null) : null;
@@ -203,7 +223,9 @@ export function HomeScreen() {
         renderItem={renderBand}
         ListHeaderComponent={notes}
         ListFooterComponent={footer}
-        initialNumToRender={4}
+        initialNumToRender={3}
+        onViewableItemsChanged={onViewable}
+        viewabilityConfig={VIEWABLE}
       />
     </Screen>
   );

@@ -35,6 +35,11 @@ export class DriftState {
     return whole;
   }
 
+  /** After a pause of the clock: the first tick counts as one ordinary step, not the whole pause. */
+  restart(): void {
+    this.last = null;
+  }
+
   /** The row's content grew or shrank: keep the same place in the cards. */
   resize(width: number): void {
     if (Math.abs(width - this.width) < 2) return;

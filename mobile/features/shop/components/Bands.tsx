@@ -66,6 +66,7 @@ export const DealRow = memo(function DealRow({
   picks,
   card,
   draw,
+  active,
 }: {
   look: DealsBand;
   lang: string;
@@ -73,6 +74,8 @@ export const DealRow = memo(function DealRow({
   picks: readonly Listing[];
   card: CardLook;
   draw: DrawGroup;
+  /** on screen and on the shown tab: only then does the row drift */
+  active: boolean;
 }) {
   const { frame, onLayout } = useFrame();
   const { box, onBox } = useBox();
@@ -119,6 +122,7 @@ export const DealRow = memo(function DealRow({
         carousel={look.carousel}
         seconds={look.carouselSec}
         side={space.ms}
+        active={active}
       />
       <Marks marks={look.doodles} timer={look.timer} frame={frame} avoid={box} />
     </View>
@@ -151,6 +155,7 @@ export const RailBand = memo(function RailBand({
   seeAllLabel,
   lookCard,
   draw,
+  active,
 }: {
   rail: ShownRail;
   lang: string;
@@ -160,6 +165,8 @@ export const RailBand = memo(function RailBand({
   seeAllLabel: (shelf: string) => string;
   lookCard: CardLook;
   draw: DrawGroup;
+  /** on screen and on the shown tab: only then does the row drift */
+  active: boolean;
 }) {
   const window = useWindowDimensions();
   const { frame, onLayout } = useFrame();
@@ -226,6 +233,7 @@ export const RailBand = memo(function RailBand({
         seconds={style?.carouselSec ?? 8}
         side={style ? space.sm : space.ms}
         accessibilityLabel={title || undefined}
+        active={active}
       />
     ) : null;
 

@@ -19,6 +19,8 @@ export interface DriftProps<T> {
   seconds: number;
   /** space at both ends of the row */
   side: number;
+  /** false while the row is off screen or its screen is hidden: the drift holds still */
+  active?: boolean;
   /** width of one card, for windowed drawing */
   itemWidth?: number;
   accessibilityLabel?: string;
@@ -38,9 +40,12 @@ export function Drift<T>({
   side,
   itemWidth,
   accessibilityLabel,
+  active = true,
 }: DriftProps<T>) {
   const still = useReduceMotion();
   const on = carousel && items.length > 1 && !still;
+  // Each step scrolls the row, which costs the whole page a layout; rows nobody sees keep still.
+  const running = on && active;
   const list = useRef<FlatList<Copy<T>>>(null);
   const drift = useRef<DriftState | null>(null);
   const width = useRef(0);
@@ -52,21 +57,31 @@ export function Drift<T>({
     return on ? [...once, ...once.map((c) => ({ item: c.item, key: `${c.key}~2` }))] : once;
   }, [items, keyOf, on]);
 
+  // The drift's place survives a pause (off screen, another tab) and goes with the row.
   useEffect(() => {
-    if (!on) return;
+    if (!on) {
+      drift.current = null;
+      return;
+    }
     const state = new DriftState(seconds);
     state.resize(width.current);
     drift.current = state;
-    const timer = setInterval(() => {
-      const x = state.tick(Date.now());
-      if (x !== null) list.current?.scrollToOffset({ offset: x, animated: false });
-    }, DRIFT_TICK_MS);
     return () => {
-      clearInterval(timer);
       clearTimeout(resume.current);
       drift.current = null;
     };
   }, [on, seconds]);
+
+  useEffect(() => {
+    const state = drift.current;
+    if (!running || !state) return;
+    state.restart();
+    const timer = setInterval(() => {
+      const x = state.tick(Date.now());
+      if (x !== null) list.current?.scrollToOffset({ offset: x, animated: false });
+    }, DRIFT_TICK_MS);
+    return () => clearInterval(timer);
+  }, [running, on, seconds]);
 
   const pause = useCallback(() => {
     clearTimeout(resume.current);
@@ -135,6 +150,8 @@ export function Drift<T>({
       renderItem={draw}
       gap={space.sm}
       itemSize={itemWidth}
+      // About what a phone shows of a rail; the rest follows once the screen is up.
+      initialNumToRender={3}
       accessibilityLabel={accessibilityLabel}
       contentContainerStyle={{ paddingHorizontal: side, paddingTop: space.snug }}
       onContentSizeChange={onContentSizeChange}
