@@ -2,7 +2,7 @@
 // Expo version built in the same run: script weight (gzipped), first paint on a slow phone
 // network, and Lighthouse's mobile preset on /login. It prints figures; it asserts nothing.
 //
-//   node --import tsx bench/web.ts [--no-lighthouse] [--no-packages] [--no-build]
+//   node --import tsx bench/web.ts [--no-lighthouse] [--lighthouse-runs=N] [--no-packages] [--no-build]
 //
 // NUKO_WEB_DIR: the app's export (built when missing); NUKO_YARDSTICK_DIR: where the blank app
 // is copied and built (default: a folder under the system's temp dir); NUKO_YARDSTICK_SRC: the
@@ -16,7 +16,7 @@ import { extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { SourceMapConsumer as Consumer } from 'source-map';
 import type { Browser } from 'playwright-core';
-import { findBrowser, launchBrowser, repoRoot, startService } from '../harness';
+import { findBrowser, launchBrowser, repoRoot, startService, type Service } from '../harness';
 
 const args = new Set(process.argv.slice(2));
 const require = createRequire(import.meta.url);
@@ -300,6 +300,14 @@ async function main() {
   const blankDist = yardstickExport();
 
   const service = await startService();
+  try {
+    await measure(appDist, blankDist, service);
+  } finally {
+    await service.stop();
+  }
+}
+
+async function measure(appDist: string, blankDist: string, service: Service) {
   const blank = await serveStatic(blankDist);
   const browser = await launchBrowser();
   let app: PaintFigures;
@@ -346,14 +354,21 @@ async function main() {
 
   if (!args.has('--no-lighthouse')) {
     try {
-      log('\n== Lighthouse 12.2.3, mobile preset, /login ==');
-      for (const [k, v] of Object.entries(await lighthouseOn(`${service.base}/login`)))
+      // Lighthouse reads the machine's own speed, so a busy machine moves its scores: with
+      // --lighthouse-runs=N the run with the median performance score is shown.
+      const runsArg = [...args].find((a) => a.startsWith('--lighthouse-runs='));
+      const runs = Math.max(1, Number(runsArg?.split('=')[1] ?? 1) || 1);
+      log(`\n== Lighthouse 12.2.3, mobile preset, /login (median of ${runs}) ==`);
+      const results: Array<Record<string, number | string>> = [];
+      for (let i = 0; i < runs; i++) results.push(await lighthouseOn(`${service.base}/login`));
+      results.sort((a, b) => Number(a.performance) - Number(b.performance));
+      if (runs > 1) log(`performance of each run        ${results.map((r) => r.performance).join(', ')}`);
+      for (const [k, v] of Object.entries(results[Math.floor(results.length / 2)]!))
         log(`${k.padEnd(30)} ${v}`);
     } catch (e) {
       log(`Lighthouse could not run: ${(e as Error).message}`);
     }
   }
-  await service.stop();
 }
 
 main().then(
