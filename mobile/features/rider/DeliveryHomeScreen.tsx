@@ -22,7 +22,7 @@ export function DeliveryHomeScreen() {
   const [online, setOnlineFlag] = useState(false);
   const status = useSetOnline({ onSuccess: (_answer, sent) => setOnlineFlag(sent.online) });
   const jobs = useJobs(online, loc);
-  const mine = useMyJobs(loc);
+  const mine = useMyJobs(loc, { enabled: online });
   const take = useAcceptJob({
     onSuccess: (_answer, id) => router.push(`/delivery-job/${encodeURIComponent(id)}`),
     onError: (error) => alert('Could not take job', failureText(error)),
@@ -73,7 +73,7 @@ export function DeliveryHomeScreen() {
   );
 
   const waiting = online ? (jobs.data ?? []) : [];
-  const own = mine.data ?? [];
+  const own = online ? (mine.data ?? []) : [];
   const shown = own.length ? [...own, ...waiting.filter((j) => !own.some((m) => m.id === j.id))] : waiting;
   return (
     <Screen>

@@ -328,13 +328,18 @@ describe('the rider home', () => {
     expect(mockRouter.push).not.toHaveBeenCalled();
   });
 
-  it('offers the way back to a job of its own while offline, without sending a take', async () => {
+  it('lists a job of its own first once online, and opens it without sending a take', async () => {
     answers['GET /api/v1/delivery/jobs/mine'] = ok([
       { id: 'o9', store_name: 'NUKO Bijnor', store_address: 'Sector 4', distanceKm: 1.2, grand_total: 13800 },
     ]);
+    answers['GET /api/v1/delivery/jobs'] = ok([
+      { id: 'o7', store_name: 'NUKO Bijnor', store_address: 'Sector 4', distanceKm: 0.4, grand_total: 24900 },
+    ]);
     renderWith(<DeliveryHomeScreen />);
+    expect(screen.getByText('Go online to see jobs.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('rider-switch'));
     expect(await screen.findByText('Open job')).toBeTruthy();
-    expect(screen.getByText("You're offline")).toBeTruthy();
+    expect(await screen.findByText("I'll take it")).toBeTruthy();
     fireEvent.press(screen.getByTestId('take-o9'));
     expect(mockRouter.push).toHaveBeenCalledWith('/delivery-job/o9');
     expect(posted('/api/v1/delivery/jobs/o9/accept')).toHaveLength(0);

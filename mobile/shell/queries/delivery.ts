@@ -90,8 +90,8 @@ export function useJobs(
 }
 
 /**
- * The rider's own jobs, online or not: a rider who left a job screen (or reopened the app) must
- * always find the way back to a bag they are carrying.
+ * The rider's own jobs under way, beside the waiting list: a rider who left a job screen (or
+ * reopened the app) must find the way back to a bag they are carrying.
  */
 export function useMyJobs(at: { latitude: number; longitude: number }, opts?: QueryOpts<DeliveryJob[]>) {
   return useTokenQuery(jobKeys.mine, (token) => fetchMyJobs(token, at), {
