@@ -147,7 +147,8 @@ async function tapToCount(page: Page, addId: string): Promise<{ dom: number; fra
         if (w.__tap!.dom !== undefined || !document.querySelector(`[data-testid="${qtyId}"]`)) return;
         w.__tap!.dom = performance.now();
         seen.disconnect();
-        requestAnimationFrame(() => requestAnimationFrame(() => (w.__tap!.frame = performance.now())));
+        // The frame's callbacks run just before it is painted; a task queued there runs after.
+        requestAnimationFrame(() => setTimeout(() => (w.__tap!.frame = performance.now()), 0));
       });
       seen.observe(document.body, { childList: true, subtree: true, characterData: true });
     },
@@ -255,7 +256,7 @@ async function main() {
         `  tap on add -> count in the page:   median ${ms(median(doms))}  over ${doms.length} taps`,
       );
       console.log(
-        `  tap on add -> next frame painted:  median ${ms(median(frames))}  (goal: one frame, 16 ms)`,
+        `  tap on add -> frame painted:       median ${ms(median(frames))}  (goal: one frame, 16 ms)`,
       );
     } else {
       console.log('  tap on add: no visible add button found');
