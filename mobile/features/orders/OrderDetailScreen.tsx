@@ -13,6 +13,7 @@ import { useI18n } from '../../shell/i18n';
 import { closeDelivered } from '../../shell/notes';
 import { useOrder, type Order, type OrderItem } from '../../shell/queries';
 import { colors, radius, space, strikeText, textStyle, type, wellTints } from '../../shell/theme';
+import { DoorCode } from './components/DoorCode';
 import { mapHeight, orderView, type OrderView } from './orderModel';
 
 export const ORDER_POLL_MS = 3000;
@@ -81,15 +82,7 @@ export function OrderDetailScreen({ id }: { id: string }) {
         <Text style={textStyle('regular', [type.body, { color: colors.inkMuted }])}>{t.riderAtStore}</Text>
       ) : null}
       {v.showDoorCode ? (
-        <View
-          style={styles.codePanel}
-          accessibilityLabel={`${t.doorCode}: ${String(data.deliveryOtp).split('').join(' ')}`}
-        >
-          <Text style={textStyle('semibold', [type.body, { color: colors.board }])}>{t.doorCode}</Text>
-          <Text testID="door-code" style={textStyle('extra', [type.hero, styles.code])}>
-            {data.deliveryOtp}
-          </Text>
-        </View>
+        <DoorCode orderId={data.id} code={String(data.deliveryOtp)} locked={data.doorCodeLocked === true} />
       ) : null}
       <View style={styles.statusRow}>
         <StatusPill status={data.status} />
@@ -314,13 +307,6 @@ const styles = StyleSheet.create({
   sheetContent: { padding: space.md, paddingBottom: 170 },
   sheetHead: { gap: space.sm, marginBottom: space.sm },
   headRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  codePanel: {
-    backgroundColor: colors.boardYellow,
-    borderRadius: radius.lg,
-    padding: space.md,
-    gap: space.xxs,
-  },
-  code: { letterSpacing: 8, color: colors.board },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm, flexWrap: 'wrap' },
   section: {
     backgroundColor: colors.white,

@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { api } from '../api';
 import { useTokenMutation, useTokenQuery } from './hooks';
 import { cartKeys } from './cart';
@@ -48,6 +49,8 @@ export interface Order {
   /** the server's estimate; a local one replaces it when absent */
   etaMinutes?: number | null;
   deliveryOtp?: string;
+  /** true once too many wrong codes were tried at the door; a new code unlocks the hand-over */
+  doorCodeLocked?: boolean;
   /** "cod" for cash on delivery */
   paymentMethod?: string;
   /** "SUCCESS" when paid */
@@ -106,6 +109,15 @@ export function fetchRecentOrders(token: string): Promise<RecentOrder[]> {
   return api<RecentOrder[]>('/api/v1/orders/recent', { token }).then((rows) => rows ?? []);
 }
 
+/** A fresh door code for a live order; the wrong tries start again. */
+export async function newDoorCode(token: string, id: string): Promise<{ deliveryOtp: string }> {
+  return api<{ deliveryOtp: string }>(apiPath`/api/v1/orders/${id}/door-code`, {
+    method: 'POST',
+    token,
+    body: {},
+  });
+}
+
 export async function reorder(token: string, id: string): Promise<ReorderAnswer> {
   return api<ReorderAnswer>(apiPath`/api/v1/orders/${id}/reorder`, { method: 'POST', token, body: {} });
 }
@@ -131,4 +143,21 @@ export function useRecentOrders(opts?: QueryOpts<RecentOrder[]>) {
 /** Puts an old order's products back in the basket; the basket reloads. */
 export function useReorderMutation(opts?: MutationOpts<ReorderAnswer, string>) {
   return useTokenMutation(reorder, () => [cartKeys.all], opts);
+}
+
+/**
+ * Asks for a new door code. The order shows the new code at once (and is no longer locked),
+ * then reloads from the server with the list.
+ */
+export function useNewDoorCode(opts?: MutationOpts<{ deliveryOtp: string }, string>) {
+  const client = useQueryClient();
+  return useTokenMutation(newDoorCode, (id) => [orderKeys.detail(id), orderKeys.list()], {
+    ...opts,
+    onSuccess: (data, id, result, context) => {
+      client.setQueryData<Order>(orderKeys.detail(id), (old) =>
+        old ? { ...old, deliveryOtp: data.deliveryOtp, doorCodeLocked: false } : old,
+      );
+      return opts?.onSuccess?.(data, id, result, context);
+    },
+  });
 }
