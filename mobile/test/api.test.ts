@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { productGallery } from '@nuko/core';
+import { builtInAddress } from '../shell/api/address';
 import {
   api,
   ApiError,
@@ -242,5 +243,37 @@ describe('server address', () => {
 
   it('is the build setting on phones', () => {
     expect(builtIn).toBe('http://127.0.0.1:4000');
+  });
+
+  describe('a development build named by EXPO_PUBLIC_NUKO_API_URL', () => {
+    const dev = globalThis as { __DEV__?: boolean };
+    const wasDev = dev.__DEV__;
+    afterEach(async () => {
+      delete process.env.EXPO_PUBLIC_NUKO_API_URL;
+      dev.__DEV__ = wasDev;
+      await AsyncStorage.clear();
+      await loadApiUrl();
+    });
+
+    it.each([
+      ['a local dev server', true, ' http://127.0.0.1:4010/ ', 'http://127.0.0.1:4010'],
+      ['an https server', true, 'https://api.example.in', 'https://api.example.in'],
+      ['a release build', false, 'http://127.0.0.1:4010', builtIn],
+      ['a value that is no web address', true, 'javascript:alert(1)', builtIn],
+      ['an empty value', true, '', builtIn],
+    ])('%s', (_name, isDev, value, expected) => {
+      dev.__DEV__ = isDev;
+      process.env.EXPO_PUBLIC_NUKO_API_URL = value;
+      expect(builtInAddress()).toBe(expected);
+    });
+
+    it('still loses to a stored remote https override, and a stored local one still never wins', async () => {
+      dev.__DEV__ = true;
+      process.env.EXPO_PUBLIC_NUKO_API_URL = 'http://127.0.0.1:4010';
+      await AsyncStorage.setItem('nk.apiUrl', 'http://localhost:9999');
+      await expect(loadApiUrl()).resolves.toBe('http://127.0.0.1:4010');
+      await AsyncStorage.setItem('nk.apiUrl', 'https://api.example.in');
+      await expect(loadApiUrl()).resolves.toBe('https://api.example.in');
+    });
   });
 });

@@ -17,8 +17,22 @@ function builtInDefault(): string {
   return pageOrigin() ?? configText('apiUrl') ?? '';
 }
 
+/**
+ * A development build may name its server in `EXPO_PUBLIC_NUKO_API_URL` (a page on the Expo
+ * dev server would otherwise call the dev server itself). Local plain-http addresses are fine
+ * here: the setting comes from whoever starts the build, never from stored data, and release
+ * builds ignore it.
+ */
+export function devAddress(): string | null {
+  if (typeof __DEV__ === 'undefined' || !__DEV__) return null;
+  const value = trimSlash((process.env.EXPO_PUBLIC_NUKO_API_URL ?? '').trim());
+  return /^https?:\/\/[^/]/i.test(value) ? value : null;
+}
+
 /** The address chosen from the build alone, before any stored override. */
 export function builtInAddress(): string {
+  const dev = devAddress();
+  if (dev) return dev;
   const fallback = builtInDefault();
   const trimmed = trimSlash(fallback);
   if (trimmed !== '' && !isLocal(trimmed)) return trimmed;
