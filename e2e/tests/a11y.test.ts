@@ -27,12 +27,11 @@ const CENTRE = { lat: 26.7581, lng: 80.9222 };
  */
 const KNOWN: Record<string, readonly string[]> = {
   '/orders': ['aria-progressbar-name', 'label-content-name-mismatch', 'nested-interactive'],
+  '/orders/[id]': ['aria-required-children'],
   '/account': ['aria-required-attr', 'label-content-name-mismatch'],
   '/checkout': ['aria-required-attr', 'label-content-name-mismatch'],
-  '/orders/[id]': ['aria-required-children'],
   '/addresses': ['label-content-name-mismatch', 'nested-interactive'],
   '/pin': ['aria-required-attr'],
-  '/product/[id]': ['aria-required-attr'],
   '/support': ['label-content-name-mismatch'],
 };
 
