@@ -28,6 +28,26 @@ const tapCounts = (file) => () => {
   return { passed: num('pass'), failed: num('fail') + num('cancelled') };
 };
 
+/** Why the server suite cannot also run on PostgreSQL here, or null when it can. */
+function postgresReason() {
+  if (process.env.NUKO_TEST_PG) return null;
+  const r = spawnSync(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      '-e',
+      "import('./scripts/pgLocal.ts').then((m) => { const why = m.pgUnavailable(); if (why) console.log(why); process.exit(why ? 3 : 0); })",
+    ],
+    { cwd: join(root, 'server'), encoding: 'utf8' },
+  );
+  if (r.status === 0) return null;
+  const why = (r.stdout || r.stderr || 'unknown').trim();
+  if (process.env.NUKO_REQUIRE_PG === '1') return null; // the run must fail, not skip: let the suite say why
+  console.log(`server tests on PostgreSQL: skipped (${why})`);
+  return why;
+}
+
 const steps = [
   { name: 'typecheck', cmd: 'npm run typecheck --silent' },
   { name: 'lint', cmd: 'npm run lint --silent' },
@@ -43,6 +63,19 @@ const steps = [
     cmd: `npx vitest run --passWithNoTests --reporter=default --reporter=json --outputFile.json=${results}/server.json`,
     counts: jsonCounts(`${results}/server.json`),
   },
+  // The same server suite on PostgreSQL, where one can be started here (a throwaway one from the
+  // machine's packages, or NUKO_TEST_PG); CI installs it, so there it must run.
+  ...(postgresReason() === null
+    ? [
+        {
+          name: 'server tests on PostgreSQL',
+          cwd: 'server',
+          env: { NUKO_TEST_ENGINE: 'postgres' },
+          cmd: `npx vitest run --passWithNoTests --reporter=default --reporter=json --outputFile.json=${results}/server-pg.json`,
+          counts: jsonCounts(`${results}/server-pg.json`),
+        },
+      ]
+    : []),
   {
     name: 'app unit tests',
     cwd: 'mobile',
@@ -84,7 +117,7 @@ for (const step of steps) {
     cwd: join(root, step.cwd ?? '.'),
     shell: true,
     stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: tmp, FORCE_COLOR: '0' },
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: tmp, FORCE_COLOR: '0', ...step.env },
   });
   const ok = r.status === 0;
   if (step.gate) gateOk = ok;

@@ -85,7 +85,7 @@ for (const clock of CLOCKS) {
   };
   const { app, ctx } = await buildApp(settings, { logger: false });
   const listings = Number(process.env.ANSWERS_LISTINGS ?? 0);
-  if (listings > 0) generateStore(ctx.db, clock, listings);
+  if (listings > 0) generateStore(ctx.sqlite!, clock, listings);
   const get = async (url: string) => {
     const res = await app.inject({ method: 'GET', url });
     answers[`${clock} ${url}`] = `${res.statusCode} ${res.body}`;
@@ -94,10 +94,10 @@ for (const clock of CLOCKS) {
     await get(`/api/v1/home?${p}`);
     for (const q of queries()) await get(`/api/v1/search?q=${encodeURIComponent(q)}&${p}`);
   }
-  const stores = ctx.db.prepare('SELECT id FROM stores').pluck().all() as string[];
+  const stores = ctx.sqlite!.prepare('SELECT id FROM stores').pluck().all() as string[];
   for (const id of stores) await get(`/api/v1/stores/${id}?${points[0]}`);
-  const ids = ctx.db
-    .prepare("SELECT id FROM store_products WHERE id NOT LIKE 'sp_bench_%' ORDER BY id")
+  const ids = ctx
+    .sqlite!.prepare("SELECT id FROM store_products WHERE id NOT LIKE 'sp_bench_%' ORDER BY id")
     .pluck()
     .all() as string[];
   for (const id of ids) await get(`/api/v1/listings/${id}?${points[0]}`);

@@ -40,7 +40,7 @@ const { app, ctx } = await buildApp(settings, {
       const times: number[] = [];
       for (let i = 0; i < Number(req.query.n); i += 1) {
         const t = process.hrtime.bigint();
-        search(ctx, { q: `${req.query.q} ${'!'.repeat((i % 50) + 1)}`, ...point });
+        await search(ctx, { q: `${req.query.q} ${'!'.repeat((i % 50) + 1)}`, ...point });
         times.push(Number(process.hrtime.bigint() - t) / 1000);
       }
       times.sort((x, y) => x - y);
@@ -49,7 +49,7 @@ const { app, ctx } = await buildApp(settings, {
     });
   },
 });
-generateStore(ctx.db, Date.now(), listings);
+generateStore(ctx.sqlite!, Date.now(), listings);
 await app.listen({ port: 0, host: '127.0.0.1' });
 const address = app.server.address();
 process.stdout.write(

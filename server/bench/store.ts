@@ -1,6 +1,6 @@
 /** A generated benchmark store at the demo point: `listings` listings over four shelves, one in 500 an add-on. */
 import { DEMO_CENTER } from '@nuko/core';
-import type { Db } from '../src/db/index.js';
+import type { SqliteDb as Db } from '../src/db/index.js';
 
 export const BENCH_STORE_ID = 'str_bench';
 

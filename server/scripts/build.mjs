@@ -46,4 +46,5 @@ await build({
   ],
 });
 cpSync(join(src, 'db', 'migrations'), join(out, 'migrations'), { recursive: true });
+cpSync(join(src, 'db', 'migrations-pg'), join(out, 'migrations-pg'), { recursive: true });
 console.log(`server compiled to ${out}`);

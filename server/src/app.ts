@@ -4,8 +4,9 @@ import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { readConfig, type AppContext } from './context.js';
-import { migrate, openDatabase } from './db/index.js';
-import { seedDemo } from './db/seed/demo.js';
+import { openEngine } from './db/engine.js';
+import { migrateEngine } from './db/schema.js';
+import { seedDemoInto } from './db/seed/into.js';
 import { authGuards, type AuthGuards } from './http/auth.js';
 import { limitCodeRequests } from './http/codeLimits.js';
 import { allowDevOrigins } from './http/devOrigins.js';
@@ -70,9 +71,10 @@ async function routeModules(): Promise<{ file: string; register: RouteModule; pr
 }
 
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<BuiltApp> {
-  const db = openDatabase(settings.dbPath);
-  migrate(db);
-  if (settings.seed === 'demo') seedDemo(db, settings.now());
+  const db = openEngine(settings.dbPath);
+  const sqlite = db.dialect === 'sqlite' ? db.raw : null;
+  await migrateEngine(db);
+  if (settings.seed === 'demo') await seedDemoInto(db, settings.now());
 
   const proxies = settings.trustProxy ?? false;
   const app = Fastify({
@@ -90,15 +92,16 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   });
   app.decorateRequest('authUser', null);
   app.addHook('onClose', async () => {
-    db.close();
+    await db.close();
   });
 
   const base: AppContext = {
     db,
+    sqlite,
     settings,
     now: settings.now,
     sms: options.sms ?? (settings.devOutbox ? outboxGateway(db) : noGateway),
-    config: () => readConfig(db),
+    config: async () => await readConfig(db),
   };
   const ctx: RouteContext = { ...base, auth: authGuards(base) };
 

@@ -16,7 +16,10 @@ try {
 }
 const { app, ctx } = await buildApp(settings);
 // The served demo is lived-in (shoppers, orders in every state), rebuilt around each start-up.
-if (settings.seed === 'demo') refreshDemoWorld(ctx.db, settings.now());
+if (settings.seed === 'demo') {
+  if (ctx.sqlite) refreshDemoWorld(ctx.sqlite, settings.now());
+  else app.log.warn('the lived-in demo world is built on SQLite only; PostgreSQL gets the plain demo shop');
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

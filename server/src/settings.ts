@@ -18,7 +18,7 @@ export interface Secrets {
 export interface Settings {
   port: number;
   host: string;
-  /** Path of the SQLite file. */
+  /** Path of the SQLite file, or the address (`postgres://…`) of a PostgreSQL database. */
   dbPath: string;
   /** "demo" seeds an empty database with the demo neighbourhood. */
   seed: 'demo' | null;
@@ -89,6 +89,15 @@ function wholeNumber(
 
 /** The database file must be one the server can create or open: its folder must be usable. */
 function databasePath(env: NodeJS.ProcessEnv): string {
+  const raw = (env.NUKO_DB ?? '').trim();
+  if (/^postgres(ql)?:\/\//i.test(raw)) {
+    try {
+      new URL(raw);
+    } catch {
+      throw new SettingsError('NUKO_DB must be a file path or a postgres://user@host:port/database address');
+    }
+    return raw;
+  }
   const path = resolve(env.NUKO_DB || resolve(SERVER_DIR, '.data/nuko.db'));
   const refuse = (why: string) => new SettingsError(`NUKO_DB ${path} cannot be used: ${why}`);
   try {
@@ -142,7 +151,10 @@ export function loadSecrets(env: NodeJS.ProcessEnv, dbPath: string): Secrets {
   if (env.NODE_ENV === 'production') {
     throw new SettingsError('NUKO_TOKEN_SECRET and NUKO_HASH_SECRET must be set in production');
   }
-  const file = resolve(dirname(dbPath), 'secrets.json');
+  // Beside the SQLite file; for a PostgreSQL database in the server's own data folder, so that
+  // processes on this machine share them (processes on several machines must set both).
+  const folder = /^postgres(ql)?:\/\//i.test(dbPath) ? resolve(SERVER_DIR, '.data') : dirname(dbPath);
+  const file = resolve(folder, 'secrets.json');
   let stored: Partial<Secrets> = {};
   if (existsSync(file)) {
     try {

@@ -3,7 +3,7 @@ import { DEMO_CENTER } from '@nuko/core';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:net';
-import { migrate, openDatabase, type Db } from '../src/db/index.js';
+import { migrate, openDatabase, type SqliteDb as Db } from '../src/db/index.js';
 import { DEMO_STORE_ID, seedDemo } from '../src/db/seed/demo.js';
 import { SERVER_DIR } from '../src/settings.js';
 

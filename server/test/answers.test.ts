@@ -69,20 +69,20 @@ describe('search index', () => {
 
   it('ranks the best sellers among more matches than it reads, not the oldest', async () => {
     const db = s.ctx.db;
-    const product = db.prepare(
-      "INSERT INTO products (id, name_en, name_hi, category_id) VALUES (?, ?, '', 'cat_fruits')",
-    );
-    const listing = db.prepare(
-      `INSERT INTO store_products (id, store_id, product_id, pack_size, price, popularity, created_at)
-       VALUES (?, 'str_bijnor', ?, '1 pc', 1000, ?, 0)`,
-    );
-    db.transaction(() => {
+    await db.transaction(async (tx) => {
       for (let i = 0; i < 600; i += 1) {
-        product.run(`prd_zeta_${i}`, `Zeta fruit ${i}`);
+        await tx.run(
+          "INSERT INTO products (id, name_en, name_hi, category_id) VALUES (?, ?, '', 'cat_fruits')",
+          [`prd_zeta_${i}`, `Zeta fruit ${i}`],
+        );
         // The newest sell best: a reader of the oldest matches would never see them.
-        listing.run(`sp_zeta_${i}`, `prd_zeta_${i}`, i);
+        await tx.run(
+          `INSERT INTO store_products (id, store_id, product_id, pack_size, price, popularity, created_at)
+           VALUES (?, 'str_bijnor', ?, '1 pc', 1000, ?, 0)`,
+          [`sp_zeta_${i}`, `prd_zeta_${i}`, i],
+        );
       }
-    })();
+    });
     const hits = await find('zeta');
     expect(hits.slice(0, 3).map((h) => h.storeProductId)).toEqual([
       'sp_zeta_599',
@@ -92,7 +92,7 @@ describe('search index', () => {
     expect(hits).toHaveLength(60);
 
     // A listing that starts selling moves its product up; it is still found once.
-    db.prepare("UPDATE store_products SET popularity = 5000 WHERE id = 'sp_zeta_3'").run();
+    await db.run("UPDATE store_products SET popularity = 5000 WHERE id = 'sp_zeta_3'");
     const again = await find('zeta');
     expect(again[0]?.storeProductId).toBe('sp_zeta_3');
     expect(again.filter((h) => h.storeProductId === 'sp_zeta_3')).toHaveLength(1);
@@ -100,11 +100,11 @@ describe('search index', () => {
 
   it('follows a renamed and a removed product at once', async () => {
     const db = s.ctx.db;
-    db.prepare("UPDATE products SET name_en = 'Quokka berry' WHERE id = 'prd_zeta_3'").run();
+    await db.run("UPDATE products SET name_en = 'Quokka berry' WHERE id = 'prd_zeta_3'");
     expect((await find('quokka')).map((h) => h.name)).toEqual(['Quokka berry']);
     expect((await find('zeta')).some((h) => h.storeProductId === 'sp_zeta_3')).toBe(false);
-    db.prepare("DELETE FROM store_products WHERE product_id = 'prd_zeta_3'").run();
-    db.prepare("DELETE FROM products WHERE id = 'prd_zeta_3'").run();
+    await db.run("DELETE FROM store_products WHERE product_id = 'prd_zeta_3'");
+    await db.run("DELETE FROM products WHERE id = 'prd_zeta_3'");
     expect(await find('quokka')).toEqual([]);
   });
 });

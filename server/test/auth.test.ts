@@ -48,10 +48,9 @@ describe('one-time codes', () => {
     const phone = freshPhone();
     await request(phone);
     const code = await s.lastCode(phone);
-    const rows = s.ctx.db
-      .prepare('SELECT code_hash FROM otp_codes WHERE phone = ?')
-      .pluck()
-      .all(phone) as string[];
+    const rows = (await s.ctx.db.column('SELECT code_hash FROM otp_codes WHERE phone = ?', [
+      phone,
+    ])) as string[];
     expect(rows.length).toBe(1);
     expect(rows[0]).not.toContain(code);
   });
@@ -132,7 +131,7 @@ describe('SMS gateway failure', () => {
         body: { phone: '9876500001', role: 'CUSTOMER' },
       });
       expect(r.body.error.code).toBe('SMS_FAILED');
-      expect(down.ctx.db.prepare('SELECT COUNT(*) FROM otp_codes').pluck().get()).toBe(0);
+      expect(await down.ctx.db.value('SELECT COUNT(*) FROM otp_codes')).toBe(0);
     } finally {
       await down.close();
     }

@@ -21,6 +21,7 @@ beforeAll(async () => {
   s = await startShop();
   c = await cast(s);
   call = as(s);
+  productId = (await shelf(s))[0]!.id;
   await online(s, c.rider);
   // The second rider works far away: the demo store's jobs are never offered to them.
   await online(s, c.otherRider, { lat: FAR_POINT.latitude, lng: FAR_POINT.longitude });
@@ -85,7 +86,8 @@ interface Row {
   lists?: boolean;
 }
 
-const product = () => shelf(s)[0]!.id;
+let productId = '';
+const product = () => productId;
 
 const ROWS: Row[] = [
   {

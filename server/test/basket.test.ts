@@ -121,14 +121,14 @@ describe('basket', () => {
   it('always lets a line be removed, even when its store has left', async () => {
     const token = await customer();
     await put(token, 'sp_knp_parleg_80g', 2);
-    s.ctx.db.prepare("UPDATE stores SET status = 'CLOSED' WHERE id = 'str_kanpur'").run();
+    await s.ctx.db.run("UPDATE stores SET status = 'CLOSED' WHERE id = 'str_kanpur'");
     try {
       expect((await put(token, 'sp_knp_parleg_80g', 3)).status).toBe(404);
       const addressId = await address(token, FAR_POINT);
       expect((await checkout(token, { addressId })).body.error.code).toBe('STORE_CLOSED');
       expect((await put(token, 'sp_knp_parleg_80g', 0)).body.data.items).toEqual([]);
     } finally {
-      s.ctx.db.prepare("UPDATE stores SET status = 'ACTIVE' WHERE id = 'str_kanpur'").run();
+      await s.ctx.db.run("UPDATE stores SET status = 'ACTIVE' WHERE id = 'str_kanpur'");
     }
   });
 
@@ -161,11 +161,11 @@ describe('coupons', () => {
 
   it('gives no discount when the basket leaves no margin room', async () => {
     const token = await customer();
-    s.ctx.db.prepare("UPDATE store_products SET cost_paise = price WHERE id = 'sp_bij_atta_5kg'").run();
+    await s.ctx.db.run("UPDATE store_products SET cost_paise = price WHERE id = 'sp_bij_atta_5kg'");
     await put(token, 'sp_bij_atta_5kg', 1);
     const r = await cart(token, { coupon: 'HELLO' });
     expect(r.body.data.quote).toMatchObject({ subtotal: 24500, discount: 0, couponCode: null });
-    s.ctx.db.prepare("UPDATE store_products SET cost_paise = NULL WHERE id = 'sp_bij_atta_5kg'").run();
+    await s.ctx.db.run("UPDATE store_products SET cost_paise = NULL WHERE id = 'sp_bij_atta_5kg'");
   });
 
   it('refuses unknown, not eligible and used codes', async () => {
@@ -193,7 +193,7 @@ describe('checkout', () => {
     expect(r.body.success).toBe(true);
     expect(r.body.data.orderId).toMatch(/^ord_/);
     expect(r.body.data.deliveryOtp).toMatch(/^\d{4}$/);
-    const order = s.ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(r.body.data.orderId) as Record<
+    const order = (await s.ctx.db.get('SELECT * FROM orders WHERE id = ?', [r.body.data.orderId])) as Record<
       string,
       unknown
     >;
@@ -203,19 +203,17 @@ describe('checkout', () => {
       amount_due: 87500,
       grand_total: 87500,
     });
-    const batches = s.ctx.db
-      .prepare(
-        "SELECT id, quantity FROM stock_batches WHERE store_product_id = 'sp_bij_onion_500g' ORDER BY id",
-      )
-      .all();
+    const batches = await s.ctx.db.all(
+      "SELECT id, quantity FROM stock_batches WHERE store_product_id = 'sp_bij_onion_500g' ORDER BY id",
+    );
     expect(batches).toEqual([
       { id: 'sp_bij_onion_500g_b1', quantity: 0 },
       { id: 'sp_bij_onion_500g_b2', quantity: 15 },
     ]);
     expect((await cart(token)).body.data.items).toEqual([]);
-    const note = s.ctx.db
-      .prepare('SELECT event, data_json FROM notifications WHERE data_json LIKE ?')
-      .get(`%${r.body.data.orderId}%`);
+    const note = await s.ctx.db.get('SELECT event, data_json FROM notifications WHERE data_json LIKE ?', [
+      `%${r.body.data.orderId}%`,
+    ]);
     expect(note).toMatchObject({ event: 'ORDER_PLACED' });
 
     // The same key and body replay the answer; another body under the key is refused.
@@ -225,12 +223,10 @@ describe('checkout', () => {
     expect(other.status).toBe(409);
     expect(other.body.error.code).toBe('IDEMPOTENCY_KEY_REUSED');
     expect(
-      s.ctx.db
-        .prepare(
-          'SELECT COUNT(*) FROM orders WHERE customer_id = (SELECT customer_id FROM orders WHERE id = ?)',
-        )
-        .pluck()
-        .get(r.body.data.orderId),
+      await s.ctx.db.value(
+        'SELECT COUNT(*) FROM orders WHERE customer_id = (SELECT customer_id FROM orders WHERE id = ?)',
+        [r.body.data.orderId],
+      ),
     ).toBe(1);
   });
 
@@ -256,10 +252,8 @@ describe('checkout', () => {
   });
 
   it('lets exactly as many concurrent checkouts succeed as there are units', async () => {
-    s.ctx.db
-      .prepare("UPDATE stock_batches SET quantity = 0 WHERE store_product_id = 'sp_bij_santra_1kg'")
-      .run();
-    s.ctx.db.prepare("UPDATE stock_batches SET quantity = 3 WHERE id = 'sp_bij_santra_1kg_b1'").run();
+    await s.ctx.db.run("UPDATE stock_batches SET quantity = 0 WHERE store_product_id = 'sp_bij_santra_1kg'");
+    await s.ctx.db.run("UPDATE stock_batches SET quantity = 3 WHERE id = 'sp_bij_santra_1kg_b1'");
     const shoppers = await Promise.all(
       Array.from({ length: 6 }, async () => {
         const token = await customer();
@@ -273,12 +267,9 @@ describe('checkout', () => {
     expect(
       refused.every((a) => a.body.error.code === 'OUT_OF_STOCK' && /Orange/.test(a.body.error.message)),
     ).toBe(true);
-    const left = s.ctx.db
-      .prepare(
-        "SELECT MIN(quantity), SUM(quantity) FROM stock_batches WHERE store_product_id = 'sp_bij_santra_1kg'",
-      )
-      .raw()
-      .get();
+    const left = await s.ctx.db.row(
+      "SELECT MIN(quantity), SUM(quantity) FROM stock_batches WHERE store_product_id = 'sp_bij_santra_1kg'",
+    );
     expect(left).toEqual([0, 0]);
   });
 
@@ -294,9 +285,9 @@ describe('checkout', () => {
     await put(token, 'sp_bij_dhaniya_100g', 5);
     const farAddress = await address(token, FAR_POINT);
     expect((await checkout(token, { addressId: farAddress }, key)).body.error.code).toBe('OUT_OF_AREA');
-    s.ctx.db.prepare("UPDATE stores SET is_accepting_orders = 0 WHERE id = 'str_bijnor'").run();
+    await s.ctx.db.run("UPDATE stores SET is_accepting_orders = 0 WHERE id = 'str_bijnor'");
     expect((await checkout(token, { addressId }, key)).body.error.code).toBe('STORE_CLOSED');
-    s.ctx.db.prepare("UPDATE stores SET is_accepting_orders = 1 WHERE id = 'str_bijnor'").run();
+    await s.ctx.db.run("UPDATE stores SET is_accepting_orders = 1 WHERE id = 'str_bijnor'");
     expect((await checkout(token, { addressId: 'adr_someone_else' }, key)).status).toBe(404);
     // Same key, now a valid request: processed afresh.
     expect((await checkout(token, { addressId }, key)).body.success).toBe(true);
@@ -353,10 +344,9 @@ describe('addresses and support', () => {
       body: { subject: 'Late order', description: '  it was late  ' },
     });
     expect(r.body.data.status).toBe('OPEN');
-    const saved = s.ctx.db
-      .prepare('SELECT description FROM support_tickets WHERE id = ?')
-      .pluck()
-      .get(r.body.data.id);
+    const saved = await s.ctx.db.value('SELECT description FROM support_tickets WHERE id = ?', [
+      r.body.data.id,
+    ]);
     expect(saved).toBe('  it was late  ');
     expect(
       (await s.call('POST', '/api/v1/support', { token, body: { subject: ' ', description: 'x' } })).body

@@ -108,9 +108,7 @@ describe('search', () => {
 
   it('ranks the in-stock pack above a sold-out one', async () => {
     clock = tenIst;
-    s.ctx.db
-      .prepare("UPDATE stock_batches SET quantity = 0 WHERE store_product_id = 'sp_bij_onion_500g'")
-      .run();
+    await s.ctx.db.run("UPDATE stock_batches SET quantity = 0 WHERE store_product_id = 'sp_bij_onion_500g'");
     const r = await s.call('GET', '/api/v1/search', { query: { q: 'onion', ...demo } });
     const ids = r.body.data.map((l: { storeProductId: string }) => l.storeProductId);
     expect(ids.indexOf('sp_bij_onion_1kg')).toBeLessThan(ids.indexOf('sp_bij_onion_500g'));

@@ -16,8 +16,9 @@ let clock = NIGHT;
 let s: TestServer;
 let me: Session;
 beforeAll(async () => {
-  s = await startServer({ settings: { now: () => clock } });
-  refreshDemoWorld(s.ctx.db, clock);
+  // The lived-in world is written by SQLite steps of its own.
+  s = await startServer({ engine: 'sqlite', settings: { now: () => clock } });
+  refreshDemoWorld(s.ctx.sqlite, clock);
   me = await s.signIn(SHOPPER_PHONE);
 });
 afterAll(async () => {
@@ -157,12 +158,10 @@ describe('the demo world', () => {
   it('is rebuilt around a later start-up without doubling anything', async () => {
     clock = NIGHT + 3 * 24 * 3600_000;
     // Someone paused the demo store and closed it at night in the meantime; a start-up opens it again.
-    s.ctx.db
-      .prepare(
-        "UPDATE stores SET is_accepting_orders = 0, opening_time = '07:00', closing_time = '22:00' WHERE id = 'str_bijnor'",
-      )
-      .run();
-    refreshDemoWorld(s.ctx.db, clock);
+    await s.ctx.db.run(
+      "UPDATE stores SET is_accepting_orders = 0, opening_time = '07:00', closing_time = '22:00' WHERE id = 'str_bijnor'",
+    );
+    refreshDemoWorld(s.ctx.sqlite, clock);
     expect((await get('/home', undefined, { ...demo, fallback: '0' })).deliverable).toBe(true);
     me = await s.signIn(SHOPPER_PHONE);
     const orders = await get('/orders', me.accessToken);

@@ -19,8 +19,8 @@ describe('a hand-over locked by wrong door codes', () => {
   it('opens again with a new code the customer makes, and the old code stays dead', async () => {
     const placed = await placeOrder(s, c.customer);
     await walkToRoad(s, c, placed.orderId);
-    const deliver = (otp: string) =>
-      call(c.rider, 'POST', `/api/v1/delivery/jobs/${placed.orderId}/deliver`, { otp });
+    const deliver = async (otp: string) =>
+      await call(c.rider, 'POST', `/api/v1/delivery/jobs/${placed.orderId}/deliver`, { otp });
     for (let i = 0; i < 5; i += 1) await deliver(wrongFor(placed.deliveryOtp));
     expect((await deliver(placed.deliveryOtp)).status).toBe(423);
     const order = async () => (await call(c.customer, 'GET', `/api/v1/orders/${placed.orderId}`)).body.data;

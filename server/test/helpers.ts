@@ -3,6 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp, type BuildOptions, type RouteContext } from '../src/app.js';
+import type { SqliteDb } from '../src/db/index.js';
+import { freshPgDatabase } from './postgres/harness.js';
 import type { SmsGateway } from '../src/services/sms.js';
 import type { Settings } from '../src/settings.js';
 
@@ -26,7 +28,8 @@ export interface Session {
 
 export interface TestServer {
   url: string;
-  ctx: RouteContext;
+  /** The app context; tests poke the SQLite file directly through `ctx.sqlite`. */
+  ctx: RouteContext & { sqlite: SqliteDb };
   /** Moves the server's clock forward (codes and tokens expire by it). */
   advance(ms: number): void;
   call<T = any>(method: string, path: string, options?: CallOptions): Promise<Answer<T>>;
@@ -43,16 +46,28 @@ export interface StartOptions {
   settings?: Partial<Settings>;
   logStream?: NodeJS.WritableStream;
   extraRoutes?: BuildOptions['extraRoutes'];
+  /** The engine of this server, whatever the suite runs on. */
+  engine?: 'sqlite' | 'postgres';
 }
 
-/** A real server on 127.0.0.1 with a fresh SQLite file, spoken to over HTTP. */
+/** The engine the test servers run on: SQLite, or PostgreSQL with NUKO_TEST_ENGINE=postgres. */
+export const TEST_ENGINE = process.env.NUKO_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
+
+/**
+ * A real server on 127.0.0.1 with a fresh database (a SQLite file, or a new PostgreSQL database
+ * when the suite runs on PostgreSQL), spoken to over HTTP.
+ */
 export async function startServer(options: StartOptions = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(process.env.NUKO_TEST_TMP ?? tmpdir(), 'nuko-test-'));
+  const pg =
+    (options.engine ?? TEST_ENGINE) === 'postgres' && !options.settings?.dbPath
+      ? await freshPgDatabase({ migrate: false })
+      : null;
   let offset = 0;
   const settings: Settings = {
     port: 0,
     host: '127.0.0.1',
-    dbPath: join(dir, 'nuko.db'),
+    dbPath: pg ? pg.url : join(dir, 'nuko.db'),
     seed: options.seed === undefined ? 'demo' : options.seed,
     devOutbox: true,
     webDir: null,
@@ -102,9 +117,17 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     return code;
   }
 
+  const sqlite = ctx.sqlite;
+  const testCtx = { ...ctx } as RouteContext & { sqlite: SqliteDb };
+  Object.defineProperty(testCtx, 'sqlite', {
+    get() {
+      if (!sqlite) throw new Error('this test reads the SQLite file itself; the server runs on PostgreSQL');
+      return sqlite;
+    },
+  });
   return {
     url,
-    ctx,
+    ctx: testCtx,
     advance: (ms) => {
       offset += ms;
     },
@@ -122,6 +145,7 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     },
     async close() {
       await app.close();
+      await pg?.drop();
       rmSync(dir, { recursive: true, force: true });
     },
   };

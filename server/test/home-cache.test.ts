@@ -41,9 +41,10 @@ describe('the kept home feed', () => {
 
   it('shows a change every store shares (a new area notice) on the next read', async () => {
     await home(a);
-    a.ctx.db
-      .prepare("INSERT INTO notices (id, body, created_at) VALUES ('ntc_new', 'Rain delays today.', ?)")
-      .run(clock + 1);
+    await a.ctx.db.run(
+      "INSERT INTO notices (id, body, created_at) VALUES ('ntc_new', 'Rain delays today.', ?)",
+      [clock + 1],
+    );
     expect((await home(a)).notice).toEqual({ id: 'ntc_new', body: 'Rain delays today.' });
     expect((await home(b)).notice).toEqual({ id: 'ntc_new', body: 'Rain delays today.' });
   });
@@ -51,7 +52,7 @@ describe('the kept home feed', () => {
   it('drops the deal of the day at the moment it ends, inside a minute', async () => {
     const id = (await home(a)).dealOfDay.storeProductId;
     // The deal now ends 20 s from here: a write, which the feed takes up at once.
-    a.ctx.db.prepare('UPDATE deals SET ends_at = ? WHERE store_product_id = ?').run(clock + 20_000, id);
+    await a.ctx.db.run('UPDATE deals SET ends_at = ? WHERE store_product_id = ?', [clock + 20_000, id]);
     const during = await home(a);
     expect(during.dealOfDay.endsAt).toBe(new Date(clock + 20_000).toISOString());
     expect(listing(during, id).price).toBe(during.dealOfDay.price);

@@ -98,9 +98,7 @@ describe('the language the app asks for', () => {
     expect((await feed('hi'))[0].body).toBe(`ऑर्डर ${number} हो गया। NUKO Bijnor के लेते ही हम बताएँगे।`);
 
     // The cucumbers run short before the shopper orders again.
-    s.ctx.db
-      .prepare("UPDATE stock_batches SET quantity = 1 WHERE store_product_id = 'sp_bij_kheera_500g'")
-      .run();
+    await s.ctx.db.run("UPDATE stock_batches SET quantity = 1 WHERE store_product_id = 'sp_bij_kheera_500g'");
     const again = await inLang(c.otherCustomer, 'hi', 'POST', `/api/v1/orders/${placed.orderId}/reorder`, {});
     expect(again.body.data.skipped).toEqual([{ name: 'खीरा', reason: 'सिर्फ़ 1 जोड़े गए' }]);
     await call(c.otherCustomer, 'PUT', '/api/v1/cart/lines/sp_bij_kheera_500g', { quantity: 0 });

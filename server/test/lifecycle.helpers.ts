@@ -45,17 +45,20 @@ export interface Cast {
 export async function cast(s: TestServer): Promise<Cast> {
   const now = s.ctx.now();
   const db = s.ctx.db;
-  const user = db.prepare(
-    'INSERT INTO users (id, phone, name, role, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (phone) DO NOTHING',
-  );
-  user.run('usr_second_rider', SECOND_RIDER_PHONE, 'Sunil (rider)', 'DELIVERY_PARTNER', now);
-  user.run('usr_second_merchant', SECOND_MERCHANT_PHONE, 'Kiran (second store)', 'MERCHANT', now);
-  db.prepare(
+  const user = (...row: unknown[]) =>
+    db.run(
+      'INSERT INTO users (id, phone, name, role, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (phone) DO NOTHING',
+      row,
+    );
+  await user('usr_second_rider', SECOND_RIDER_PHONE, 'Sunil (rider)', 'DELIVERY_PARTNER', now);
+  await user('usr_second_merchant', SECOND_MERCHANT_PHONE, 'Kiran (second store)', 'MERCHANT', now);
+  await db.run(
     `INSERT INTO stores (id, name, address, latitude, longitude, opening_time, closing_time, is_accepting_orders,
        merchant_user_id, created_at)
      VALUES (?, 'NUKO Second', 'Second Road', ?, ?, '00:00', '23:59', 1, 'usr_second_merchant', ?)
      ON CONFLICT (id) DO NOTHING`,
-  ).run(SECOND_STORE_ID, DEMO_CENTER.latitude + 0.02, DEMO_CENTER.longitude, now);
+    [SECOND_STORE_ID, DEMO_CENTER.latitude + 0.02, DEMO_CENTER.longitude, now],
+  );
   return {
     customer: await s.signIn(freshPhone(), 'CUSTOMER', 'Asha'),
     otherCustomer: await s.signIn(freshPhone(), 'CUSTOMER', 'Bina'),
@@ -73,25 +76,25 @@ export interface Shelf {
 }
 
 /** Listings of the demo store with enough stock for a few orders, cheapest first. */
-export function shelf(s: TestServer, minStock = 6): Shelf[] {
-  return s.ctx.db
-    .prepare(
+export async function shelf(s: TestServer, minStock = 6): Promise<Shelf[]> {
+  return (
+    await s.ctx.db.all(
       `SELECT sp.id, sp.price,
               (SELECT COALESCE(SUM(b.quantity), 0) FROM stock_batches b WHERE b.store_product_id = sp.id) AS stock
          FROM store_products sp
         WHERE sp.store_id = ? AND sp.available = 1
           AND NOT EXISTS (SELECT 1 FROM deals d WHERE d.store_product_id = sp.id)
         ORDER BY sp.price, sp.id`,
+      [DEMO_STORE_ID],
     )
-    .all(DEMO_STORE_ID)
-    .filter((r: any) => r.stock >= minStock) as Shelf[];
+  ).filter((r: any) => r.stock >= minStock) as Shelf[];
 }
 
-export function stockOf(s: TestServer, storeProductId: string): number {
-  return s.ctx.db
-    .prepare('SELECT COALESCE(SUM(quantity), 0) FROM stock_batches WHERE store_product_id = ?')
-    .pluck()
-    .get(storeProductId) as number;
+export async function stockOf(s: TestServer, storeProductId: string): Promise<number> {
+  return (await s.ctx.db.value(
+    'SELECT COALESCE(SUM(quantity), 0) FROM stock_batches WHERE store_product_id = ?',
+    [storeProductId],
+  )) as number;
 }
 
 export interface Placed {
@@ -129,7 +132,7 @@ export async function placeOrder(
     const list = await s.call('GET', '/api/v1/addresses', { token });
     addressId = list.body.data[0].id;
   }
-  const wanted = lines ?? pickLines(s);
+  const wanted = lines ?? (await pickLines(s));
   for (const l of wanted) {
     const r = await s.call('PUT', `/api/v1/cart/lines/${encodeURIComponent(l.id)}`, {
       token,
@@ -146,10 +149,10 @@ export async function placeOrder(
   return { ...r.body.data, lines: wanted };
 }
 
-function pickLines(s: TestServer): { id: string; quantity: number }[] {
+async function pickLines(s: TestServer): Promise<{ id: string; quantity: number }[]> {
   const out: { id: string; quantity: number }[] = [];
   let total = 0;
-  for (const row of shelf(s)) {
+  for (const row of await shelf(s)) {
     out.push({ id: row.id, quantity: 2 });
     total += row.price * 2;
     if (total >= 6000 && out.length >= 2) break;

@@ -125,11 +125,12 @@ describe('the whole walk from "PLACED" to "DELIVERED"', () => {
     expect(delivered.deliveredAt).toBeGreaterThanOrEqual(delivered.pickedUpAt);
     const summary = (await call(c.customer, 'GET', '/api/v1/orders')).body.data.find((o: any) => o.id === id);
     expect(summary).toMatchObject({ status: 'DELIVERED', amount_due: 0 });
-    const row = s.ctx.db.prepare('SELECT tender FROM orders WHERE id = ?').get(id) as any;
+    const row = (await s.ctx.db.get('SELECT tender FROM orders WHERE id = ?', [id])) as any;
     expect(row.tender).toBe('cash');
-    const ledger = s.ctx.db
-      .prepare('SELECT kind, amount FROM ledger_entries WHERE order_id = ? ORDER BY id')
-      .all(id) as any[];
+    const ledger = (await s.ctx.db.all(
+      'SELECT kind, amount FROM ledger_entries WHERE order_id = ? ORDER BY id',
+      [id],
+    )) as any[];
     expect(ledger).toEqual([
       { kind: 'ORDER_CREDIT', amount: delivered.grandTotal },
       { kind: 'COMMISSION_DEBIT', amount: -Math.round(delivered.grandTotal / 10) },
@@ -157,10 +158,10 @@ describe('the whole walk from "PLACED" to "DELIVERED"', () => {
 });
 
 describe('steps out of turn', () => {
-  const merchantStep = (id: string, step: string, body: unknown = {}) =>
-    call(c.merchant, 'POST', `/api/v1/merchant/orders/${id}/${step}`, body);
-  const riderStep = (id: string, step: string, body: unknown = {}) =>
-    call(c.rider, 'POST', `/api/v1/delivery/jobs/${id}/${step}`, body);
+  const merchantStep = async (id: string, step: string, body: unknown = {}) =>
+    await call(c.merchant, 'POST', `/api/v1/merchant/orders/${id}/${step}`, body);
+  const riderStep = async (id: string, step: string, body: unknown = {}) =>
+    await call(c.rider, 'POST', `/api/v1/delivery/jobs/${id}/${step}`, body);
 
   it('answers 409 "INVALID_TRANSITION" with a message and changes nothing', async () => {
     await online(s, c.rider);
@@ -207,7 +208,7 @@ describe("the customer's orders", () => {
   });
 
   it('offers finished orders again and reorders what the shelf still holds', async () => {
-    const [plenty, scarce] = shelf(s, 8);
+    const [plenty, scarce] = await shelf(s, 8);
     const placed = await placeOrder(s, c.customer, [
       { id: plenty!.id, quantity: 2 },
       { id: scarce!.id, quantity: 3 },
@@ -218,13 +219,12 @@ describe("the customer's orders", () => {
     });
 
     // Leave one unit of the second product on the shelf.
-    s.ctx.db.prepare('UPDATE stock_batches SET quantity = 0 WHERE store_product_id = ?').run(scarce!.id);
-    s.ctx.db
-      .prepare(
-        'UPDATE stock_batches SET quantity = 1 WHERE id = (SELECT id FROM stock_batches WHERE store_product_id = ? LIMIT 1)',
-      )
-      .run(scarce!.id);
-    expect(stockOf(s, scarce!.id)).toBe(1);
+    await s.ctx.db.run('UPDATE stock_batches SET quantity = 0 WHERE store_product_id = ?', [scarce!.id]);
+    await s.ctx.db.run(
+      'UPDATE stock_batches SET quantity = 1 WHERE id = (SELECT id FROM stock_batches WHERE store_product_id = ? LIMIT 1)',
+      [scarce!.id],
+    );
+    expect(await stockOf(s, scarce!.id)).toBe(1);
 
     const recent = (await call(c.customer, 'GET', '/api/v1/orders/recent')).body.data;
     expect(recent[0]).toMatchObject({ id: placed.orderId, inStock: 2 });
@@ -246,7 +246,7 @@ describe("the customer's orders", () => {
       [scarce!.id, 1],
     ]);
     // Nothing else fits any more: everything is skipped, nothing added.
-    s.ctx.db.prepare('UPDATE stock_batches SET quantity = 0 WHERE store_product_id = ?').run(scarce!.id);
+    await s.ctx.db.run('UPDATE stock_batches SET quantity = 0 WHERE store_product_id = ?', [scarce!.id]);
     const again = (await call(c.customer, 'POST', `/api/v1/orders/${placed.orderId}/reorder`, {})).body.data;
     expect(again.skipped.map((x: any) => x.reason)).toContain('out of stock');
     await call(c.customer, 'PUT', `/api/v1/cart/lines/${plenty!.id}`, { quantity: 0 });

@@ -25,28 +25,31 @@ afterAll(async () => {
   await s.close();
 });
 
-const m = (method: string, path: string, body?: unknown) =>
-  call(c.merchant, method, `/api/v1/merchant${path}`, body);
+const m = async (method: string, path: string, body?: unknown) =>
+  await call(c.merchant, method, `/api/v1/merchant${path}`, body);
 const product = async (id: string) => (await m('GET', '/products')).body.data.find((p: any) => p.id === id);
 
 /** A listing of the demo store with two dated batches and one undated, for FEFO checks. */
-function batchedListing(): string {
-  const id = shelf(s)[0]!.id;
+async function batchedListing(): Promise<string> {
+  const id = (await shelf(s))[0]!.id;
   const db = s.ctx.db;
-  db.prepare(
+  await db.run(
     'DELETE FROM stock_batches WHERE store_product_id = ? AND id NOT IN (SELECT batch_id FROM order_item_batches)',
-  ).run(id);
-  db.prepare('UPDATE stock_batches SET quantity = 0 WHERE store_product_id = ?').run(id);
-  const add = db.prepare(
-    'INSERT INTO stock_batches (id, store_product_id, quantity, expiry_on, received_at) VALUES (?, ?, ?, ?, ?)',
+    [id],
   );
-  add.run(`${id}_late`, id, 2, '2026-07-30', 1);
-  add.run(`${id}_soon`, id, 1, '2026-06-20', 2);
-  add.run(`${id}_open`, id, 1, null, 0);
+  await db.run('UPDATE stock_batches SET quantity = 0 WHERE store_product_id = ?', [id]);
+  const add = (...row: unknown[]) =>
+    db.run(
+      'INSERT INTO stock_batches (id, store_product_id, quantity, expiry_on, received_at) VALUES (?, ?, ?, ?, ?)',
+      row,
+    );
+  await add(`${id}_late`, id, 2, '2026-07-30', 1);
+  await add(`${id}_soon`, id, 1, '2026-06-20', 2);
+  await add(`${id}_open`, id, 1, null, 0);
   return id;
 }
-const batchQty = (id: string) =>
-  s.ctx.db.prepare('SELECT quantity FROM stock_batches WHERE id = ?').pluck().get(id);
+const batchQty = async (id: string) =>
+  await s.ctx.db.value('SELECT quantity FROM stock_batches WHERE id = ?', [id]);
 
 describe('the store switch', () => {
   it('pauses and resumes with the flag as the number 1 or 0', async () => {
@@ -63,20 +66,20 @@ describe('the store switch', () => {
 
 describe('declining an order', () => {
   it('cancels it with the reason, puts every unit back in its batch and tells the customer why', async () => {
-    const [a, b] = shelf(s);
-    const before = [stockOf(s, a!.id), stockOf(s, b!.id)];
+    const [a, b] = await shelf(s);
+    const before = [await stockOf(s, a!.id), await stockOf(s, b!.id)];
     const placed = await placeOrder(s, c.customer, [
       { id: a!.id, quantity: 3 },
       { id: b!.id, quantity: 2 },
     ]);
-    expect([stockOf(s, a!.id), stockOf(s, b!.id)]).toEqual([before[0]! - 3, before[1]! - 2]);
+    expect([await stockOf(s, a!.id), await stockOf(s, b!.id)]).toEqual([before[0]! - 3, before[1]! - 2]);
     const r = await m('POST', `/orders/${placed.orderId}/reject`, { reason: "Can't fulfil" });
     expect(r.body.success).toBe(true);
-    expect([stockOf(s, a!.id), stockOf(s, b!.id)]).toEqual(before);
-    const moves = s.ctx.db
-      .prepare("SELECT SUM(delta) FROM stock_movements WHERE order_id = ? AND reason = 'ORDER_CANCELLED'")
-      .pluck()
-      .get(placed.orderId);
+    expect([await stockOf(s, a!.id), await stockOf(s, b!.id)]).toEqual(before);
+    const moves = await s.ctx.db.value(
+      "SELECT SUM(delta) FROM stock_movements WHERE order_id = ? AND reason = 'ORDER_CANCELLED'",
+      [placed.orderId],
+    );
     expect(moves).toBe(5);
 
     const o = (await call(c.customer, 'GET', `/api/v1/orders/${placed.orderId}`)).body.data;
@@ -88,20 +91,24 @@ describe('declining an order', () => {
     expect((await m('GET', '/orders')).body.data.some((x: any) => x.id === placed.orderId)).toBe(false);
     // Declining twice cannot put the units back twice.
     expect((await m('POST', `/orders/${placed.orderId}/reject`, { reason: 'again' })).status).toBe(409);
-    expect([stockOf(s, a!.id), stockOf(s, b!.id)]).toEqual(before);
+    expect([await stockOf(s, a!.id), await stockOf(s, b!.id)]).toEqual(before);
   });
 });
 
 describe('stock, shelf and add-ons', () => {
   it('adds a unit to an undated batch and takes one first-expiry-first-out, never below 0', async () => {
-    const id = batchedListing();
+    const id = await batchedListing();
     expect((await product(id)).stock).toBe(4);
     await m('PATCH', `/products/${id}`, { id, delta: -1 });
-    expect([batchQty(`${id}_soon`), batchQty(`${id}_late`), batchQty(`${id}_open`)]).toEqual([0, 2, 1]);
+    expect([
+      await batchQty(`${id}_soon`),
+      await batchQty(`${id}_late`),
+      await batchQty(`${id}_open`),
+    ]).toEqual([0, 2, 1]);
     await m('PATCH', `/products/${id}`, { id, delta: -1 });
-    expect([batchQty(`${id}_late`), batchQty(`${id}_open`)]).toEqual([1, 1]);
+    expect([await batchQty(`${id}_late`), await batchQty(`${id}_open`)]).toEqual([1, 1]);
     await m('PATCH', `/products/${id}`, { id, delta: 1 });
-    expect(batchQty(`${id}_open`)).toBe(2);
+    expect(await batchQty(`${id}_open`)).toBe(2);
     for (let i = 0; i < 5; i += 1) await m('PATCH', `/products/${id}`, { id, delta: -1 });
     const zero = await m('PATCH', `/products/${id}`, { id, delta: -1 });
     expect(zero.body.success).toBe(true);
@@ -111,7 +118,7 @@ describe('stock, shelf and add-ons', () => {
   });
 
   it('refuses a change that is not one unit', async () => {
-    const id = shelf(s)[0]!.id;
+    const id = (await shelf(s))[0]!.id;
     for (const body of [{ id, delta: 5 }, { id, delta: 0 }, { id }, { id: 'other', delta: 1 }]) {
       const r = await m('PATCH', `/products/${id}`, body);
       expect([JSON.stringify(body), r.status, r.body.error.code]).toEqual([
@@ -123,7 +130,7 @@ describe('stock, shelf and add-ons', () => {
   });
 
   it('hides and shows a product, flags it as an add-on and sets or clears its sort', async () => {
-    const id = shelf(s)[1]!.id;
+    const id = (await shelf(s))[1]!.id;
     await m('PATCH', `/products/${id}`, { id, available: false });
     expect((await product(id)).available).toBe(false);
     await m('PATCH', `/products/${id}`, { id, available: true });
@@ -137,16 +144,18 @@ describe('stock, shelf and add-ons', () => {
   });
 
   it("lists stock under each product's own line, else the platform's", async () => {
-    const [own, plain] = shelf(s).slice(2);
+    const [own, plain] = (await shelf(s)).slice(2);
     const db = s.ctx.db;
-    db.prepare('UPDATE store_products SET low_stock_threshold = 10 WHERE id = ?').run(own!.id);
-    db.prepare('UPDATE store_products SET low_stock_threshold = NULL WHERE id = ?').run(plain!.id);
-    db.prepare(
+    await db.run('UPDATE store_products SET low_stock_threshold = 10 WHERE id = ?', [own!.id]);
+    await db.run('UPDATE store_products SET low_stock_threshold = NULL WHERE id = ?', [plain!.id]);
+    await db.run(
       'UPDATE stock_batches SET quantity = CASE WHEN id = (SELECT MIN(id) FROM stock_batches WHERE store_product_id = ?) THEN 7 ELSE 0 END WHERE store_product_id = ?',
-    ).run(own!.id, own!.id);
-    db.prepare(
+      [own!.id, own!.id],
+    );
+    await db.run(
       'UPDATE stock_batches SET quantity = CASE WHEN id = (SELECT MIN(id) FROM stock_batches WHERE store_product_id = ?) THEN 5 ELSE 0 END WHERE store_product_id = ?',
-    ).run(plain!.id, plain!.id);
+      [plain!.id, plain!.id],
+    );
     const rows = (await m('GET', '/low-stock')).body.data;
     expect(rows.find((r: any) => r.storeProductId === own!.id)).toMatchObject({ stock: 7, threshold: 10 });
     // Exactly at the platform's line of 5 is not low.
@@ -185,10 +194,9 @@ describe('money', () => {
   it('knows nothing of another store', async () => {
     const other = (await call(c.otherMerchant, 'GET', '/api/v1/merchant/earnings')).body.data;
     expect(other).toMatchObject({ available: 0, todaySales: 0, todayOrders: 0 });
-    const store = s.ctx.db
-      .prepare('SELECT COUNT(*) FROM ledger_entries WHERE store_id = ?')
-      .pluck()
-      .get(DEMO_STORE_ID);
+    const store = await s.ctx.db.value('SELECT COUNT(*) FROM ledger_entries WHERE store_id = ?', [
+      DEMO_STORE_ID,
+    ]);
     expect(store).toBeGreaterThan(0);
   });
 });

@@ -19,7 +19,8 @@ const feed = async (who: any, orderId: string) =>
   ((await call(who, 'GET', '/api/v1/notifications')).body.data as any[]).filter(
     (n) => JSON.parse(n.data_json).orderId === orderId,
   );
-const accept = (orderId: string) => call(c.merchant, 'POST', `/api/v1/merchant/orders/${orderId}/accept`, {});
+const accept = async (orderId: string) =>
+  await call(c.merchant, 'POST', `/api/v1/merchant/orders/${orderId}/accept`, {});
 
 describe('the notification feed', () => {
   it('speaks Hindi until the device registers English with its push token, and back', async () => {

@@ -74,8 +74,8 @@ describe('jobs near the rider', () => {
     for (let round = 0; round < 3; round += 1) {
       const job = await accepted();
       const answers = await Promise.all(
-        [c.rider, c.otherRider].map((r) =>
-          call(r, 'POST', `/api/v1/delivery/jobs/${job.orderId}/accept`, {}),
+        [c.rider, c.otherRider].map(
+          async (r) => await call(r, 'POST', `/api/v1/delivery/jobs/${job.orderId}/accept`, {}),
         ),
       );
       const won = answers.filter((a) => a.body.success);
@@ -83,7 +83,7 @@ describe('jobs near the rider', () => {
       expect(won).toHaveLength(1);
       expect(lost.map((a) => [a.status, a.body.error.code])).toEqual([[409, 'JOB_TAKEN']]);
       const winner = answers[0]!.body.success ? c.rider : c.otherRider;
-      const row = s.ctx.db.prepare('SELECT partner_id FROM orders WHERE id = ?').pluck().get(job.orderId);
+      const row = await s.ctx.db.value('SELECT partner_id FROM orders WHERE id = ?', [job.orderId]);
       expect(row).toBe(winner.user.id);
       // Taken jobs leave every waiting list, the winner's too, and show among the winner's own.
       const loser = winner === c.rider ? c.otherRider : c.rider;
@@ -126,10 +126,10 @@ describe('the rider position', () => {
       lat: HOME_POINT.latitude,
       lng: HOME_POINT.longitude,
     });
-    const doors = s.ctx.db
-      .prepare("SELECT COUNT(*) FROM notifications WHERE event = 'RIDER_AT_DOOR' AND data_json LIKE ?")
-      .pluck()
-      .get(`%${placed.orderId}%`);
+    const doors = await s.ctx.db.value(
+      "SELECT COUNT(*) FROM notifications WHERE event = 'RIDER_AT_DOOR' AND data_json LIKE ?",
+      [`%${placed.orderId}%`],
+    );
     expect(doors).toBe(1);
     await call(c.rider, 'POST', `/api/v1/delivery/jobs/${placed.orderId}/deliver`, {
       otp: placed.deliveryOtp,
@@ -142,8 +142,8 @@ describe('the door code at the hand-over', () => {
     const placed = await placeOrder(s, c.customer);
     await walkToRoad(s, c, placed.orderId);
     const wrong = placed.deliveryOtp === '0000' ? '1111' : '0000';
-    const deliver = (otp: string) =>
-      call(c.rider, 'POST', `/api/v1/delivery/jobs/${placed.orderId}/deliver`, { otp, tender: 'upi' });
+    const deliver = async (otp: string) =>
+      await call(c.rider, 'POST', `/api/v1/delivery/jobs/${placed.orderId}/deliver`, { otp, tender: 'upi' });
     for (let i = 1; i <= 4; i += 1) {
       const r = await deliver(wrong);
       expect([r.status, r.body.error.code, r.body.data.triesLeft]).toEqual([400, 'OTP_INVALID', 5 - i]);
@@ -155,7 +155,7 @@ describe('the door code at the hand-over', () => {
     const o = (await call(c.customer, 'GET', `/api/v1/orders/${placed.orderId}`)).body.data;
     expect(o).toMatchObject({ status: 'OUT_FOR_DELIVERY', paymentStatus: 'PENDING' });
     expect(
-      s.ctx.db.prepare('SELECT COUNT(*) FROM ledger_entries WHERE order_id = ?').pluck().get(placed.orderId),
+      await s.ctx.db.value('SELECT COUNT(*) FROM ledger_entries WHERE order_id = ?', [placed.orderId]),
     ).toBe(0);
   });
 
@@ -169,8 +169,6 @@ describe('the door code at the hand-over', () => {
       tender: 'upi',
     });
     expect(r.body.success).toBe(true);
-    expect(s.ctx.db.prepare('SELECT tender FROM orders WHERE id = ?').pluck().get(placed.orderId)).toBe(
-      'upi',
-    );
+    expect(await s.ctx.db.value('SELECT tender FROM orders WHERE id = ?', [placed.orderId])).toBe('upi');
   });
 });

@@ -50,12 +50,15 @@ describe('store hours', () => {
     // The core's time-window rule cannot read "24:00", and an unreadable window is always on.
     ['07:00', '24:00', '03:00', true],
   ])('from %s to %s, at %s IST: orderable %s', async (open, close, at, orderable) => {
-    const before = s.ctx.db
-      .prepare('SELECT opening_time AS o, closing_time AS c FROM stores WHERE id = ?')
-      .get(DEMO_STORE_ID) as { o: string; c: string };
-    s.ctx.db
-      .prepare('UPDATE stores SET opening_time = ?, closing_time = ? WHERE id = ?')
-      .run(open, close, DEMO_STORE_ID);
+    const before = (await s.ctx.db.get(
+      'SELECT opening_time AS o, closing_time AS c FROM stores WHERE id = ?',
+      [DEMO_STORE_ID],
+    )) as { o: string; c: string };
+    await s.ctx.db.run('UPDATE stores SET opening_time = ?, closing_time = ? WHERE id = ?', [
+      open,
+      close,
+      DEMO_STORE_ID,
+    ]);
     const intoDay = (((s.ctx.now() - IST_NOON) % DAY) + DAY) % DAY;
     const shift = istShift(at) - intoDay;
     s.travel(shift);
@@ -65,9 +68,11 @@ describe('store hours', () => {
       expect(coverage.deliverable).toBe(orderable);
     } finally {
       s.travel(-shift);
-      s.ctx.db
-        .prepare('UPDATE stores SET opening_time = ?, closing_time = ? WHERE id = ?')
-        .run(before.o, before.c, DEMO_STORE_ID);
+      await s.ctx.db.run('UPDATE stores SET opening_time = ?, closing_time = ? WHERE id = ?', [
+        before.o,
+        before.c,
+        DEMO_STORE_ID,
+      ]);
     }
   });
 });
@@ -105,10 +110,10 @@ async function checkoutWith(customer: Session, lines: [string, number][], coupon
 
 const helloQuote = async (customer: Session) =>
   (await call(customer, 'GET', '/api/v1/cart', undefined, { ...STORE_POINT, coupon: 'HELLO' })).body;
-const redemptions = (userId: string) =>
-  s.ctx.db.prepare('SELECT code FROM coupon_redemptions WHERE user_id = ?').pluck().all(userId);
-const decline = (orderId: string) =>
-  call(c.merchant, 'POST', `/api/v1/merchant/orders/${orderId}/reject`, { reason: "Can't fulfil" });
+const redemptions = async (userId: string) =>
+  await s.ctx.db.column('SELECT code FROM coupon_redemptions WHERE user_id = ?', [userId]);
+const decline = async (orderId: string) =>
+  await call(c.merchant, 'POST', `/api/v1/merchant/orders/${orderId}/reject`, { reason: "Can't fulfil" });
 
 describe('one-time coupons', () => {
   it('come back to the shopper when the merchant declines the order they were spent on', async () => {
@@ -116,9 +121,9 @@ describe('one-time coupons', () => {
     const orderId = await checkoutWith(shopper, [['sp_bij_apple_1kg', 2]], 'HELLO');
     const order = (await call(shopper, 'GET', `/api/v1/orders/${orderId}`)).body.data;
     expect(order.discount).toBeGreaterThan(0);
-    expect(redemptions(shopper.user.id)).toEqual(['HELLO']);
+    expect(await redemptions(shopper.user.id)).toEqual(['HELLO']);
     expect((await decline(orderId)).body.success).toBe(true);
-    expect(redemptions(shopper.user.id)).toEqual([]);
+    expect(await redemptions(shopper.user.id)).toEqual([]);
     const offers = (await call(shopper, 'GET', '/api/v1/offers')).body.data.offers;
     expect(offers.map((o: any) => o.code)).toEqual(['HELLO']);
     await call(shopper, 'PUT', '/api/v1/cart/lines/sp_bij_apple_1kg', { quantity: 2 });
@@ -131,7 +136,7 @@ describe('one-time coupons', () => {
     const small = await checkoutWith(shopper, [['sp_bij_onion_1kg', 2]], 'HELLO');
     const order = (await call(shopper, 'GET', `/api/v1/orders/${small}`)).body.data;
     expect(order.discount).toBe(0);
-    expect(redemptions(shopper.user.id)).toEqual([]);
+    expect(await redemptions(shopper.user.id)).toEqual([]);
     // Once that order is off the books, the code still takes money off a basket that qualifies.
     await decline(small);
     await call(shopper, 'PUT', '/api/v1/cart/lines/sp_bij_apple_1kg', { quantity: 2 });

@@ -16,8 +16,8 @@ afterAll(async () => {
   await s.close();
 });
 const demo = { lat: DEMO_CENTER.latitude, lng: DEMO_CENTER.longitude };
-const m = (method: string, path: string, body?: unknown) =>
-  call(c.merchant, method, `/api/v1/merchant${path}`, body);
+const m = async (method: string, path: string, body?: unknown) =>
+  await call(c.merchant, method, `/api/v1/merchant${path}`, body);
 
 describe('what the shop screens are told', () => {
   it('offers only the packs that can be bought on the product page', async () => {
@@ -45,34 +45,31 @@ describe('what the shop screens are told', () => {
     const near = new Map(await rails(demo));
     expect(near.get('brd_sabzi')).toBeGreaterThan(0);
     // A board that names no products is decoration and stays.
-    s.ctx.db
-      .prepare(
-        `INSERT INTO boards (id, name_en, style_json, product_ids_json, sort) VALUES ('brd_art', 'Art', '{"bg":"#FFFFFF"}', '[]', 9)`,
-      )
-      .run();
+    await s.ctx.db.run(
+      `INSERT INTO boards (id, name_en, style_json, product_ids_json, sort) VALUES ('brd_art', 'Art', '{"bg":"#FFFFFF"}', '[]', 9)`,
+    );
     try {
       expect(new Map(await rails(demo)).get('brd_art')).toBe(0);
     } finally {
-      s.ctx.db.prepare("DELETE FROM boards WHERE id = 'brd_art'").run();
+      await s.ctx.db.run("DELETE FROM boards WHERE id = 'brd_art'");
     }
   });
 
   it('fills the add-on shelf with small items even when dear ones are flagged first', async () => {
     const db = s.ctx.db;
-    const dear = db
-      .prepare(
-        `SELECT id FROM store_products WHERE store_id = 'str_bijnor' AND price > ? AND checkout_addon = 0
+    const dear = (await db.column(
+      `SELECT id FROM store_products WHERE store_id = 'str_bijnor' AND price > ? AND checkout_addon = 0
           ORDER BY price DESC LIMIT 12`,
-      )
-      .pluck()
-      .all(ADDON_MAX_PAISE) as string[];
+      [ADDON_MAX_PAISE],
+    )) as string[];
     expect(dear.length).toBe(12);
-    const flag = db.prepare('UPDATE store_products SET checkout_addon = ?, addon_sort = ? WHERE id = ?');
-    for (const id of dear) flag.run(1, 0, id);
+    for (const id of dear)
+      await db.run('UPDATE store_products SET checkout_addon = ?, addon_sort = ? WHERE id = ?', [1, 0, id]);
     // A dear item on a deal below the add-on ceiling counts at its deal price.
-    db.prepare(
+    await db.run(
       `INSERT INTO deals (id, store_product_id, deal_price, starts_at, ends_at) VALUES ('deal_cheap', ?, 1900, 0, ?)`,
-    ).run(dear[0], s.ctx.now() + 3600_000);
+      [dear[0], s.ctx.now() + 3600_000],
+    );
     try {
       const customer = c.customer.accessToken;
       const view = (await s.call('GET', '/api/v1/cart', { token: customer, query: demo })).body.data;
@@ -81,8 +78,13 @@ describe('what the shop screens are told', () => {
       expect(items.map((a: any) => a.storeProductId)).toContain(dear[0]);
       expect(items.map((a: any) => a.storeProductId)).toContain('sp_bij_dhaniya_100g');
     } finally {
-      for (const id of dear) flag.run(0, null, id);
-      db.prepare("DELETE FROM deals WHERE id = 'deal_cheap'").run();
+      for (const id of dear)
+        await db.run('UPDATE store_products SET checkout_addon = ?, addon_sort = ? WHERE id = ?', [
+          0,
+          null,
+          id,
+        ]);
+      await db.run("DELETE FROM deals WHERE id = 'deal_cheap'");
     }
   });
 

@@ -3,7 +3,7 @@
 // table in the order its rows were written (so search keys and counters come out the same).
 // Moving a running shop to PostgreSQL, and the tests that compare the engines, use it.
 import type Database from 'better-sqlite3';
-import type { Engine } from './engine.js';
+import type { Queryable } from './engine.js';
 
 /** Kept by triggers or by the migrations themselves on the target, never copied. */
 const DERIVED = new Set(['schema_migrations', 'product_search', 'catalogue_versions']);
@@ -13,7 +13,7 @@ const MAX_PARAMS = 30_000;
 
 export async function copySqliteInto(
   source: Database.Database,
-  target: Engine,
+  target: Queryable,
 ): Promise<Record<string, number>> {
   const tables = (
     source
@@ -25,7 +25,7 @@ export async function copySqliteInto(
       .all() as string[]
   ).filter((t) => !DERIVED.has(t) && !/^search_fts|^products_fts/.test(t));
   const counts: Record<string, number> = {};
-  await target.transaction(async (tx) => {
+  await target.transaction(async (tx: Queryable) => {
     for (const table of tables) {
       const columns = (
         source.prepare(`SELECT name FROM pragma_table_info(?)`).pluck().all(table) as string[]
@@ -45,7 +45,7 @@ export async function copySqliteInto(
       }
       counts[table] = rows.length;
     }
-    if (target.dialect === 'postgres') {
+    if (tx.dialect === 'postgres') {
       // Identity columns copied with their values: the next row must number after them.
       const identities = await tx.all<{ t: string; c: string }>(
         `SELECT table_name AS t, column_name AS c FROM information_schema.columns

@@ -10,7 +10,7 @@ import { dirname } from 'node:path';
 export type Dialect = 'sqlite' | 'postgres';
 
 /** `?` parameters as a list, or `@name` parameters as an object. */
-export type Params = readonly unknown[] | Readonly<Record<string, unknown>>;
+export type Params = readonly unknown[] | object;
 
 export interface QueryResult<T> {
   rows: T[];
@@ -21,11 +21,17 @@ export interface QueryResult<T> {
 /** What runs statements: the engine itself, or one transaction of it. */
 export interface Queryable {
   readonly dialect: Dialect;
-  query<T = Record<string, unknown>>(sql: string, params?: Params): Promise<QueryResult<T>>;
-  all<T = Record<string, unknown>>(sql: string, params?: Params): Promise<T[]>;
-  get<T = Record<string, unknown>>(sql: string, params?: Params): Promise<T | undefined>;
+  query<T = unknown>(sql: string, params?: Params): Promise<QueryResult<T>>;
+  all<T = unknown>(sql: string, params?: Params): Promise<T[]>;
+  get<T = unknown>(sql: string, params?: Params): Promise<T | undefined>;
   /** Rows as arrays of column values, in the order of the select list (no object per row). */
   values(sql: string, params?: Params): Promise<unknown[][]>;
+  /** The first row as an array of column values. */
+  row(sql: string, params?: Params): Promise<unknown[] | undefined>;
+  /** The first column of the first row (undefined when there is no row). */
+  value(sql: string, params?: Params): Promise<unknown>;
+  /** The first column of every row. */
+  column(sql: string, params?: Params): Promise<unknown[]>;
   run(sql: string, params?: Params): Promise<{ changes: number }>;
   /** Several statements with no parameters (migrations). */
   exec(sql: string): Promise<void>;
@@ -46,7 +52,17 @@ export interface TransactionOptions {
    */
   serializable?: boolean;
   retries?: number;
+  /**
+   * PostgreSQL only: leave out the shared write lock. By default a transaction first takes one
+   * lock shared by every writer in every process, so writers take turns as they do on SQLite
+   * (BEGIN IMMEDIATE) and the rules that read, check and write hold across processes as they do
+   * in one; reads outside transactions run side by side.
+   */
+  concurrent?: boolean;
 }
+
+/** Any number that no other part of the system takes an advisory lock on. */
+const WRITE_LOCK = 7_220_415;
 
 export interface Engine extends Queryable {
   close(): Promise<void>;
@@ -57,8 +73,20 @@ export function isPostgresAddress(address: string): boolean {
   return /^postgres(ql)?:\/\//i.test(address);
 }
 
-export function openEngine(address: string): Engine {
+export function openEngine(address: string): SqliteEngine | PostgresEngine {
   return isPostgresAddress(address) ? openPostgres(address) : openSqlite(address);
+}
+
+/** A sub-select of the texts in a JSON array parameter (`@ids` or `?`), for `x IN (…)`. */
+export function jsonTexts(q: Queryable, param: string): string {
+  return q.dialect === 'postgres'
+    ? `(SELECT jsonb_array_elements_text(${param}::jsonb))`
+    : `(SELECT value FROM json_each(${param}))`;
+}
+
+/** The smaller of two values: SQLite's two-argument MIN, PostgreSQL's LEAST. */
+export function smaller(q: Queryable, a: string, b: string): string {
+  return `${q.dialect === 'postgres' ? 'LEAST' : 'MIN'}(${a}, ${b})`;
 }
 
 /** The suffix that locks the rows a SELECT reads until the transaction ends (none on SQLite). */
@@ -152,14 +180,39 @@ class SqliteRunner implements Queryable {
   }
 
   values(sql: string, params: Params = []): Promise<unknown[][]> {
-    return this.turn(() => {
-      const st = this.statement(sql);
-      try {
-        return st.raw(true).all(bind(params)) as unknown[][];
-      } finally {
-        st.raw(false);
-      }
-    });
+    return this.turn(() => this.rawStatement(sql).all(bind(params)) as unknown[][]);
+  }
+
+  private plucked(sql: string): Statement {
+    const key = `pluck:${sql}`;
+    let st = this.statements.get(key);
+    if (!st) {
+      st = this.db.prepare(sql).pluck();
+      this.statements.set(key, st);
+    }
+    return st;
+  }
+
+  private rawStatement(sql: string): Statement {
+    const key = `raw:${sql}`;
+    let st = this.statements.get(key);
+    if (!st) {
+      st = this.db.prepare(sql).raw();
+      this.statements.set(key, st);
+    }
+    return st;
+  }
+
+  row(sql: string, params: Params = []): Promise<unknown[] | undefined> {
+    return this.turn(() => this.rawStatement(sql).get(bind(params)) as unknown[] | undefined);
+  }
+
+  value(sql: string, params: Params = []): Promise<unknown> {
+    return this.turn(() => this.plucked(sql).get(bind(params)));
+  }
+
+  column(sql: string, params: Params = []): Promise<unknown[]> {
+    return this.turn(() => this.plucked(sql).all(bind(params)));
   }
 
   run(sql: string, params: Params = []): Promise<{ changes: number }> {
@@ -258,7 +311,8 @@ export function sqliteEngine(db: Database.Database): SqliteEngine {
 
 /**
  * `?` and `@name` parameters as `$n`, outside quoted text, quoted names and comments. `::` casts
- * and `@>` style operators are left alone (a name starts with a letter or an underscore).
+ * and `@>` style operators are left alone (a name starts with a letter or an underscore). Aliases
+ * with capitals are quoted so that rows come back with the same keys as on SQLite.
  */
 export function toPostgresParams(sql: string): { text: string; names: string[] | null; count: number } {
   let out = '';
@@ -278,6 +332,17 @@ export function toPostgresParams(sql: string): { text: string; names: string[] |
       const stop = end === -1 ? sql.length : end;
       out += sql.slice(i, stop);
       i = stop;
+    } else if (
+      (c === 'A' || c === 'a') &&
+      /^as\s+[A-Za-z_]\w*/i.test(sql.slice(i, i + 80)) &&
+      !/\w/.test(sql[i - 1] ?? '')
+    ) {
+      // An alias with capitals (`AS storeId`) keeps them, as SQLite does: PostgreSQL folds
+      // unquoted names to lower case.
+      const m = /^(as\s+)([A-Za-z_]\w*)/i.exec(sql.slice(i)) as RegExpExecArray;
+      const name = m[2] as string;
+      out += m[1] + (/[A-Z]/.test(name) && /[a-z]/.test(name) ? `"${name}"` : name);
+      i += m[0].length;
     } else if (c === '?') {
       count += 1;
       out += `$${count}`;
@@ -341,10 +406,14 @@ function pgValue(v: unknown): unknown {
   return v;
 }
 
-/** Counts, sums and 64-bit columns come back as numbers, as SQLite hands them (paise and ms fit). */
+/**
+ * Values come back as SQLite hands them: counts, sums and 64-bit columns as numbers (paise and ms
+ * fit), and truth values (a comparison in a select list) as 1 or 0.
+ */
 const pgTypes = {
   getTypeParser(oid: number, format?: 'text' | 'binary') {
     if (oid === 20 || oid === 1700) return (v: string) => Number(v);
+    if (oid === 16) return (v: string) => (v === 't' ? 1 : 0);
     return pg.types.getTypeParser(oid, format);
   },
 };
@@ -375,7 +444,12 @@ class PgRunner implements Queryable {
     if (inside) return inside.query<T>(sql, params);
     if (!this.live) throw new Error('a statement was given to a transaction that has ended');
     const t = translate(sql);
-    const r = await this.client.query({ text: t.text, values: pgValues(t, params), types: pgTypes });
+    const r = await this.client
+      .query({ text: t.text, values: pgValues(t, params), types: pgTypes })
+      .catch((e) => {
+        if (process.env.NUKO_PG_DEBUG) console.error(e.message, t.text);
+        throw e;
+      });
     return { rows: r.rows as T[], changes: r.command === 'SELECT' ? 0 : (r.rowCount ?? 0) };
   }
 
@@ -392,13 +466,25 @@ class PgRunner implements Queryable {
     if (inside) return inside.values(sql, params);
     if (!this.live) throw new Error('a statement was given to a transaction that has ended');
     const t = translate(sql);
-    const r = await this.client.query({
-      text: t.text,
-      values: pgValues(t, params),
-      types: pgTypes,
-      rowMode: 'array',
-    });
+    const r = await this.client
+      .query({ text: t.text, values: pgValues(t, params), types: pgTypes, rowMode: 'array' })
+      .catch((e) => {
+        if (process.env.NUKO_PG_DEBUG) console.error(e.message, t.text);
+        throw e;
+      });
     return r.rows as unknown[][];
+  }
+
+  async row(sql: string, params: Params = []): Promise<unknown[] | undefined> {
+    return (await this.values(sql, params))[0];
+  }
+
+  async value(sql: string, params: Params = []): Promise<unknown> {
+    return (await this.values(sql, params))[0]?.[0];
+  }
+
+  async column(sql: string, params: Params = []): Promise<unknown[]> {
+    return (await this.values(sql, params)).map((r) => r[0]);
   }
 
   async run(sql: string, params: Params = []): Promise<{ changes: number }> {
@@ -434,6 +520,7 @@ class PgRunner implements Queryable {
       let broken = false;
       try {
         await client.query(options.serializable ? 'BEGIN ISOLATION LEVEL SERIALIZABLE' : 'BEGIN');
+        if (!options.concurrent) await client.query(`SELECT pg_advisory_xact_lock(${WRITE_LOCK})`);
         try {
           const tx = new PgRunner(client, null, this.context);
           let out: T;

@@ -3,18 +3,24 @@ import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export type Db = Database.Database;
+import type { Queryable } from './engine.js';
+
+/** The data layer's handle: either engine, or a transaction of it. */
+export type Db = Queryable;
+
+/** A SQLite connection itself, for the synchronous start-up steps (migrations, demo data). */
+export type SqliteDb = Database.Database;
 
 export type Statement = Database.Statement<unknown[]>;
 
-const statements = new WeakMap<Db, Map<string, Statement>>();
+const statements = new WeakMap<SqliteDb, Map<string, Statement>>();
 
 /**
  * A statement compiled once per connection and reused: the feeds run the same few queries on every
  * request, and compiling them costs as much as running them. `pluck` and `raw` (rows as arrays)
  * statements are kept apart because the mode sticks to the statement.
  */
-export function prepared(db: Db, sql: string, mode: 'rows' | 'pluck' | 'raw' = 'rows'): Statement {
+export function prepared(db: SqliteDb, sql: string, mode: 'rows' | 'pluck' | 'raw' = 'rows'): Statement {
   let byText = statements.get(db);
   if (!byText) {
     byText = new Map();
@@ -34,7 +40,7 @@ export function prepared(db: Db, sql: string, mode: 'rows' | 'pluck' | 'raw' = '
 const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
 
 /** Opens the SQLite file with the settings every connection needs. */
-export function openDatabase(path: string): Db {
+export function openDatabase(path: string): SqliteDb {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
@@ -64,7 +70,7 @@ export function listMigrations(dir = MIGRATIONS_DIR): Migration[] {
     .sort((a, b) => a.version - b.version);
 }
 
-export function migrate(db: Db, migrations = listMigrations()): number[] {
+export function migrate(db: SqliteDb, migrations = listMigrations()): number[] {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     version INTEGER PRIMARY KEY,
     name TEXT NOT NULL,
@@ -97,6 +103,6 @@ export function migrate(db: Db, migrations = listMigrations()): number[] {
 }
 
 /** Runs `fn` in one write transaction that takes the write lock at once (no upgrade deadlocks). */
-export function inWriteTx<T>(db: Db, fn: () => T): T {
-  return db.transaction(fn).immediate();
+export function inWriteTx<T>(db: Db, fn: () => Promise<T>): Promise<T> {
+  return db.transaction(async () => await fn());
 }

@@ -16,28 +16,31 @@ const MIGRATION_LOCK = 7_220_416;
 export async function migrateEngine(engine: Engine, migrations?: Migration[]): Promise<number[]> {
   if (engine.dialect === 'sqlite') return migrate((engine as SqliteEngine).raw, migrations);
   const steps = migrations ?? listMigrations(POSTGRES_MIGRATIONS_DIR);
-  return engine.transaction(async (tx) => {
-    // Two processes starting on one database: the second waits here and then finds nothing to do.
-    await tx.get('SELECT pg_advisory_xact_lock(?)', [MIGRATION_LOCK]);
-    await tx.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+  return engine.transaction(
+    async (tx) => {
+      // Two processes starting on one database: the second waits here and then finds nothing to do.
+      await tx.get('SELECT pg_advisory_xact_lock(?)', [MIGRATION_LOCK]);
+      await tx.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
       version BIGINT PRIMARY KEY,
       name TEXT NOT NULL,
       applied_at BIGINT NOT NULL
     )`);
-    const done = new Set(
-      (await tx.all<{ version: number }>('SELECT version FROM schema_migrations')).map((r) => r.version),
-    );
-    const applied: number[] = [];
-    for (const m of steps) {
-      if (done.has(m.version)) continue;
-      await tx.exec(m.sql);
-      await tx.run('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)', [
-        m.version,
-        m.name,
-        Date.now(),
-      ]);
-      applied.push(m.version);
-    }
-    return applied;
-  });
+      const done = new Set(
+        (await tx.all<{ version: number }>('SELECT version FROM schema_migrations')).map((r) => r.version),
+      );
+      const applied: number[] = [];
+      for (const m of steps) {
+        if (done.has(m.version)) continue;
+        await tx.exec(m.sql);
+        await tx.run('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)', [
+          m.version,
+          m.name,
+          Date.now(),
+        ]);
+        applied.push(m.version);
+      }
+      return applied;
+    },
+    { concurrent: true },
+  );
 }

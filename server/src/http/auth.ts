@@ -36,11 +36,15 @@ export function currentUser(req: FastifyRequest): AuthUser {
 }
 
 export function authGuards(ctx: AppContext): AuthGuards {
-  const load = ctx.db.prepare(
-    `SELECT u.id, u.phone, u.name, u.role, u.status, f.id AS familyId, f.revoked_at AS revokedAt
-       FROM auth_families f JOIN users u ON u.id = f.user_id
-      WHERE f.id = ? AND u.id = ?`,
-  );
+  const load = {
+    get: (familyId: string, userId: string) =>
+      ctx.db.get(
+        `SELECT u.id, u.phone, u.name, u.role, u.status, f.id AS familyId, f.revoked_at AS revokedAt
+           FROM auth_families f JOIN users u ON u.id = f.user_id
+          WHERE f.id = ? AND u.id = ?`,
+        [familyId, userId],
+      ),
+  };
 
   async function user(req: FastifyRequest, _reply: FastifyReply): Promise<void> {
     const header = req.headers.authorization;
@@ -51,7 +55,7 @@ export function authGuards(ctx: AppContext): AuthGuards {
       if (check.reason === 'expired') throw new AppError(401, 'TOKEN_EXPIRED', 'Your session has expired.');
       throw unauthenticated();
     }
-    const row = load.get(check.claims.fam, check.claims.sub) as
+    const row = (await load.get(check.claims.fam, check.claims.sub)) as
       (AuthUser & { revokedAt: number | null }) | undefined;
     if (!row || row.revokedAt !== null) throw unauthenticated();
     if (row.status !== 'ACTIVE') throw new AppError(403, 'FORBIDDEN', 'This account is not active.');

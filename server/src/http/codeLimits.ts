@@ -18,7 +18,7 @@ const CODE_ROUTES = new Set(['/api/v1/auth/otp/request', '/api/v1/me/phone/reque
  */
 function databaseStore(ctx: AppContext): FastifyRateLimitStoreCtor {
   return class DatabaseStore implements FastifyRateLimitStore {
-    incr(
+    async incr(
       key: string,
       done: (err: Error | null, res?: { current: number; ttl: number }) => void,
       windowMs: number,
@@ -26,7 +26,7 @@ function databaseStore(ctx: AppContext): FastifyRateLimitStoreCtor {
       let res: { current: number; ttl: number };
       try {
         const now = ctx.now();
-        const w = countRequest(ctx.db, key, now, windowMs);
+        const w = await countRequest(ctx.db, key, now, windowMs);
         res = { current: w.hits, ttl: Math.max(0, w.windowEndsAt - now) };
       } catch (err) {
         done(err as Error);

@@ -27,25 +27,27 @@ const addressFields = {
 const routes: RouteModule = (app, ctx) => {
   const guard = ctx.auth.user;
 
-  app.get('/addresses', { onRequest: guard }, async (req) => ok(listAddresses(ctx, currentUser(req).id)));
+  app.get('/addresses', { onRequest: guard }, async (req) =>
+    ok(await listAddresses(ctx, currentUser(req).id)),
+  );
 
   app.post<{ Body: AddressBody }>(
     '/addresses',
     { onRequest: guard, schema: { body: obj(addressFields, ['addressLine1', 'latitude', 'longitude']) } },
-    async (req) => ok(createAddress(ctx, currentUser(req).id, req.body)),
+    async (req) => ok(await createAddress(ctx, currentUser(req).id, req.body)),
   );
 
   app.patch<{ Params: { id: string }; Body: AddressBody }>(
     '/addresses/:id',
     { onRequest: guard, schema: { params: idParams(), body: obj(addressFields) } },
-    async (req) => ok(updateAddress(ctx, currentUser(req).id, req.params.id, req.body)),
+    async (req) => ok(await updateAddress(ctx, currentUser(req).id, req.params.id, req.body)),
   );
 
   app.delete<{ Params: { id: string } }>(
     '/addresses/:id',
     { onRequest: guard, schema: { params: idParams() } },
     async (req) => {
-      deleteAddress(ctx, currentUser(req).id, req.params.id);
+      await deleteAddress(ctx, currentUser(req).id, req.params.id);
       return ok({ deleted: true });
     },
   );
@@ -61,7 +63,7 @@ const routes: RouteModule = (app, ctx) => {
       if (!subject.trim()) throw badRequest('"subject" is required.', 'VALIDATION', { field: 'subject' });
       if (!description.trim())
         throw badRequest('"description" is required.', 'VALIDATION', { field: 'description' });
-      return ok(openTicket(ctx, currentUser(req).id, subject, description));
+      return ok(await openTicket(ctx, currentUser(req).id, subject, description));
     },
   );
 };

@@ -22,13 +22,14 @@ const routes: RouteModule = (app, ctx) => {
   app.post<{ Body: { phone: string; code: string; role?: string; name?: string } }>(
     '/auth/otp/verify',
     { schema: { body: obj({ phone, code: str(12), role, name: str(120) }, ['phone', 'code']) } },
-    async (req) => ok(verifySignInCode(ctx, req.body.phone, req.body.code, req.body.role, req.body.name)),
+    async (req) =>
+      ok(await verifySignInCode(ctx, req.body.phone, req.body.code, req.body.role, req.body.name)),
   );
 
   app.post<{ Body: { refreshToken: string } }>(
     '/auth/refresh',
     { schema: { body: obj({ refreshToken: str(400) }, ['refreshToken']) } },
-    async (req) => ok(refreshSession(ctx, req.body.refreshToken)),
+    async (req) => ok(await refreshSession(ctx, req.body.refreshToken)),
   );
 
   app.post<{ Body: { refreshToken?: string | null } | undefined }>(
@@ -43,7 +44,7 @@ const routes: RouteModule = (app, ctx) => {
     },
     async (req) => {
       const user = currentUser(req);
-      logout(ctx, user.id, user.familyId, req.body?.refreshToken ?? null);
+      await logout(ctx, user.id, user.familyId, req.body?.refreshToken ?? null);
       return ok({ signedOut: true });
     },
   );

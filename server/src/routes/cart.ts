@@ -9,12 +9,12 @@ const quantity = int(0, 999);
 const routes: RouteModule = (app, ctx) => {
   const guard = ctx.auth.permit('customer.operate');
 
-  app.get('/offers', { onRequest: guard }, async (req) => ok(offers(ctx, currentUser(req).id)));
+  app.get('/offers', { onRequest: guard }, async (req) => ok(await offers(ctx, currentUser(req).id)));
 
   app.get<{ Querystring: BasketQuery }>(
     '/cart',
     { onRequest: guard, schema: { querystring: obj({ lat, lng, coupon: str(40) }) } },
-    async (req) => ok(basketView(ctx, currentUser(req).id, req.query)),
+    async (req) => ok(await basketView(ctx, currentUser(req).id, req.query)),
   );
 
   app.put<{ Params: { storeProductId: string }; Body: { quantity: number } }>(
@@ -25,8 +25,8 @@ const routes: RouteModule = (app, ctx) => {
     },
     async (req) => {
       const user = currentUser(req);
-      setLine(ctx, user.id, req.params.storeProductId, req.body.quantity);
-      return ok(basketView(ctx, user.id));
+      await setLine(ctx, user.id, req.params.storeProductId, req.body.quantity);
+      return ok(await basketView(ctx, user.id));
     },
   );
 
@@ -40,8 +40,8 @@ const routes: RouteModule = (app, ctx) => {
     },
     async (req) => {
       const user = currentUser(req);
-      addItem(ctx, user.id, req.body.storeProductId, req.body.quantity ?? 1, req.body.replace === true);
-      return ok(basketView(ctx, user.id));
+      await addItem(ctx, user.id, req.body.storeProductId, req.body.quantity ?? 1, req.body.replace === true);
+      return ok(await basketView(ctx, user.id));
     },
   );
 
@@ -50,8 +50,8 @@ const routes: RouteModule = (app, ctx) => {
     { onRequest: guard, schema: { params: idParams('lineId'), body: obj({ quantity }, ['quantity']) } },
     async (req) => {
       const user = currentUser(req);
-      setLineById(ctx, user.id, req.params.lineId, req.body.quantity);
-      return ok(basketView(ctx, user.id));
+      await setLineById(ctx, user.id, req.params.lineId, req.body.quantity);
+      return ok(await basketView(ctx, user.id));
     },
   );
 };

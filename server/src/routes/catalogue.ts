@@ -31,9 +31,9 @@ const routes: RouteModule = (app, ctx) => {
     '/home',
     { schema: { querystring: feedQuery } },
     async (req, reply) => {
-      const plan = homePlan(ctx, req.query);
+      const plan = await homePlan(ctx, req.query);
       if (!plan.kept) return ok(plan.data);
-      return sendPrepared(req, reply, homeAnswers.through(plan.key, ctx.now(), plan.build));
+      return sendPrepared(req, reply, await homeAnswers.through(plan.key, ctx.now(), plan.build));
     },
   );
 
@@ -43,10 +43,10 @@ const routes: RouteModule = (app, ctx) => {
       schema: { querystring: obj({ q: str(120), lat, lng, fallback: { type: 'string', enum: ['0', '1'] } }) },
     },
     async (req, reply) => {
-      const plan = searchPlan(ctx, req.query);
+      const plan = await searchPlan(ctx, req.query);
       const now = ctx.now();
-      const answer = searchAnswers.through(plan.key, now, () => ({
-        data: plan.run(),
+      const answer = await searchAnswers.through(plan.key, now, async () => ({
+        data: await plan.run(),
         validUntil: now + SEARCH_ANSWER_MS,
       }));
       return sendPrepared(req, reply, answer);
@@ -56,23 +56,23 @@ const routes: RouteModule = (app, ctx) => {
   app.get<{ Params: { storeProductId: string }; Querystring: PointQuery }>(
     '/listings/:storeProductId',
     { schema: { params: idParams('storeProductId'), querystring: obj({ lat, lng }) } },
-    async (req) => ok(listingDetail(ctx, req.params.storeProductId, req.query)),
+    async (req) => ok(await listingDetail(ctx, req.params.storeProductId, req.query)),
   );
 
   app.get<{ Params: { id: string }; Querystring: PointQuery }>(
     '/stores/:id',
     { schema: { params: idParams(), querystring: obj({ lat, lng }) } },
-    async (req) => ok(storePage(ctx, req.params.id, req.query)),
+    async (req) => ok(await storePage(ctx, req.params.id, req.query)),
   );
 
-  app.get('/shop/look', async () => ok(shopLook(ctx)));
+  app.get('/shop/look', async () => ok(await shopLook(ctx)));
 
   app.get('/shop/config', async () => ok(shopConfig(ctx)));
 
   app.get<{ Querystring: { lat: number; lng: number } }>(
     '/coverage',
     { schema: { querystring: obj({ lat, lng }, ['lat', 'lng']) } },
-    async (req) => ok(coverage(ctx, { latitude: req.query.lat, longitude: req.query.lng })),
+    async (req) => ok(await coverage(ctx, { latitude: req.query.lat, longitude: req.query.lng })),
   );
 };
 

@@ -27,7 +27,7 @@ const routes: RouteModule = (app, ctx) => {
         ),
       },
     },
-    async (req) => ok(checkout(ctx, currentUser(req).id, req.headers['idempotency-key'], req.body)),
+    async (req) => ok(await checkout(ctx, currentUser(req).id, req.headers['idempotency-key'], req.body)),
   );
 };
 

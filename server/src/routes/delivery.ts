@@ -10,37 +10,37 @@ const routes: RouteModule = (app, ctx) => {
   app.get<{ Querystring: { lat?: number; lng?: number } }>(
     '/delivery/jobs',
     { onRequest: rider, schema: { querystring: obj({ lat, lng }) } },
-    async (req) => ok(jobsFor(ctx, currentUser(req).id, req.query)),
+    async (req) => ok(await jobsFor(ctx, currentUser(req).id, req.query)),
   );
 
   app.get<{ Querystring: { lat?: number; lng?: number } }>(
     '/delivery/jobs/mine',
     { onRequest: rider, schema: { querystring: obj({ lat, lng }) } },
-    async (req) => ok(myJobs(ctx, currentUser(req).id, req.query)),
+    async (req) => ok(await myJobs(ctx, currentUser(req).id, req.query)),
   );
 
   app.post<{ Body: { online: boolean; lat?: number; lng?: number } }>(
     '/delivery/status',
     { onRequest: rider, schema: { body: obj({ online: bool, lat, lng }, ['online']) } },
-    async (req) => ok(reportStatus(ctx, currentUser(req).id, req.body)),
+    async (req) => ok(await reportStatus(ctx, currentUser(req).id, req.body)),
   );
 
   app.post<{ Params: { id: string } }>(
     '/delivery/jobs/:id/accept',
     { onRequest: rider, schema: { params: idParams(), body: noBody } },
-    async (req) => ok(acceptJob(ctx, currentUser(req).id, req.params.id)),
+    async (req) => ok(await acceptJob(ctx, currentUser(req).id, req.params.id)),
   );
 
   app.post<{ Params: { id: string } }>(
     '/delivery/jobs/:id/at-store',
     { onRequest: rider, schema: { params: idParams(), body: noBody } },
-    async (req) => ok(atStore(ctx, currentUser(req).id, req.params.id)),
+    async (req) => ok(await atStore(ctx, currentUser(req).id, req.params.id)),
   );
 
   app.post<{ Params: { id: string } }>(
     '/delivery/jobs/:id/pickup',
     { onRequest: rider, schema: { params: idParams(), body: noBody } },
-    async (req) => ok(pickUp(ctx, currentUser(req).id, req.params.id)),
+    async (req) => ok(await pickUp(ctx, currentUser(req).id, req.params.id)),
   );
 
   app.post<{ Params: { id: string }; Body: { otp: string; tender?: 'cash' | 'upi' } }>(
@@ -55,7 +55,7 @@ const routes: RouteModule = (app, ctx) => {
         ),
       },
     },
-    async (req) => ok(deliver(ctx, currentUser(req).id, req.params.id, req.body)),
+    async (req) => ok(await deliver(ctx, currentUser(req).id, req.params.id, req.body)),
   );
 };
 

@@ -21,7 +21,7 @@ const routes: RouteModule = (app, ctx) => {
     },
     async (req) => {
       if (!ctx.settings.devOutbox) throw notFound('This page');
-      return ok(readOutbox(ctx.db, requirePhone(req.query.phone)));
+      return ok(await readOutbox(ctx.db, requirePhone(req.query.phone)));
     },
   );
 };

@@ -11,7 +11,7 @@ const routes: RouteModule = (app, ctx) => {
   app.patch<{ Body: { name: string } }>(
     '/me',
     { onRequest: ctx.auth.user, schema: { body: obj({ name: str(120) }, ['name']) } },
-    async (req) => ok(renameUser(ctx, currentUser(req).id, req.body.name)),
+    async (req) => ok(await renameUser(ctx, currentUser(req).id, req.body.name)),
   );
 
   app.post<{ Body: { phone: string } }>(
@@ -26,10 +26,12 @@ const routes: RouteModule = (app, ctx) => {
   app.post<{ Body: { phone: string; code: string } }>(
     '/me/phone/verify',
     { onRequest: ctx.auth.user, schema: { body: obj({ phone, code: str(12) }, ['phone', 'code']) } },
-    async (req) => ok(verifyPhoneChange(ctx, currentUser(req).id, req.body.phone, req.body.code)),
+    async (req) => ok(await verifyPhoneChange(ctx, currentUser(req).id, req.body.phone, req.body.code)),
   );
 
-  app.get('/me/savings', { onRequest: ctx.auth.user }, async (req) => ok(savings(ctx, currentUser(req).id)));
+  app.get('/me/savings', { onRequest: ctx.auth.user }, async (req) =>
+    ok(await savings(ctx, currentUser(req).id)),
+  );
 
   app.post<{ Body: { token: string; platform: string; lang?: string } }>(
     '/me/push-token',
@@ -47,7 +49,7 @@ const routes: RouteModule = (app, ctx) => {
       },
     },
     async (req) => {
-      savePushToken(ctx, currentUser(req).id, req.body.token, req.body.platform, req.body.lang ?? 'hi');
+      await savePushToken(ctx, currentUser(req).id, req.body.token, req.body.platform, req.body.lang ?? 'hi');
       return ok({ saved: true });
     },
   );

@@ -22,20 +22,20 @@ const routes: RouteModule = (app, ctx) => {
   const merchant = ctx.auth.permit('merchant.operate');
   const me = (req: Parameters<typeof currentUser>[0]) => currentUser(req).id;
 
-  app.get('/merchant/store', { onRequest: merchant }, async (req) => ok(storeRecord(ctx, me(req))));
+  app.get('/merchant/store', { onRequest: merchant }, async (req) => ok(await storeRecord(ctx, me(req))));
 
   app.post<{ Body: { accepting: boolean } }>(
     '/merchant/store/pause',
     { onRequest: merchant, schema: { body: obj({ accepting: bool }, ['accepting']) } },
-    async (req) => ok(setAccepting(ctx, me(req), req.body.accepting)),
+    async (req) => ok(await setAccepting(ctx, me(req), req.body.accepting)),
   );
 
-  app.get('/merchant/orders', { onRequest: merchant }, async (req) => ok(deskOrders(ctx, me(req))));
+  app.get('/merchant/orders', { onRequest: merchant }, async (req) => ok(await deskOrders(ctx, me(req))));
 
   app.post<{ Params: { id: string } }>(
     '/merchant/orders/:id/accept',
     { onRequest: merchant, schema: { params: idParams(), body: noBody } },
-    async (req) => ok(acceptOrder(ctx, me(req), req.params.id)),
+    async (req) => ok(await acceptOrder(ctx, me(req), req.params.id)),
   );
 
   app.post<{ Params: { id: string }; Body: { reason?: string } | undefined }>(
@@ -47,16 +47,16 @@ const routes: RouteModule = (app, ctx) => {
         body: { anyOf: [{ type: 'null' }, obj({ reason: str(200) })] },
       },
     },
-    async (req) => ok(rejectOrder(ctx, me(req), req.params.id, req.body?.reason ?? '')),
+    async (req) => ok(await rejectOrder(ctx, me(req), req.params.id, req.body?.reason ?? '')),
   );
 
   app.post<{ Params: { id: string } }>(
     '/merchant/orders/:id/ready',
     { onRequest: merchant, schema: { params: idParams(), body: noBody } },
-    async (req) => ok(readyOrder(ctx, me(req), req.params.id)),
+    async (req) => ok(await readyOrder(ctx, me(req), req.params.id)),
   );
 
-  app.get('/merchant/products', { onRequest: merchant }, async (req) => ok(products(ctx, me(req))));
+  app.get('/merchant/products', { onRequest: merchant }, async (req) => ok(await products(ctx, me(req))));
 
   app.patch<{ Params: { id: string }; Body: ProductChange & { id?: string } }>(
     '/merchant/products/:id',
@@ -71,7 +71,7 @@ const routes: RouteModule = (app, ctx) => {
       if (req.body.id !== undefined && req.body.id !== req.params.id) {
         throw badRequest('"id" does not match the product in the path.');
       }
-      return ok(changeProduct(ctx, me(req), req.params.id, req.body));
+      return ok(await changeProduct(ctx, me(req), req.params.id, req.body));
     },
   );
 
@@ -88,12 +88,12 @@ const routes: RouteModule = (app, ctx) => {
         }),
       },
     },
-    async (req) => ok(changeAddon(ctx, me(req), req.params.id, req.body)),
+    async (req) => ok(await changeAddon(ctx, me(req), req.params.id, req.body)),
   );
 
-  app.get('/merchant/low-stock', { onRequest: merchant }, async (req) => ok(lowStock(ctx, me(req))));
+  app.get('/merchant/low-stock', { onRequest: merchant }, async (req) => ok(await lowStock(ctx, me(req))));
 
-  app.get('/merchant/earnings', { onRequest: merchant }, async (req) => ok(earnings(ctx, me(req))));
+  app.get('/merchant/earnings', { onRequest: merchant }, async (req) => ok(await earnings(ctx, me(req))));
 };
 
 export default routes;

@@ -6,7 +6,7 @@ import { listNotifications } from '../services/notifications.js';
 
 const routes: RouteModule = (app, ctx) => {
   app.get('/notifications', { onRequest: ctx.auth.user }, async (req) =>
-    ok(listNotifications(ctx, currentUser(req).id, requestLang(req.headers['accept-language']))),
+    ok(await listNotifications(ctx, currentUser(req).id, requestLang(req.headers['accept-language']))),
   );
 };
 

@@ -97,10 +97,14 @@ export class PreparedCache {
   }
 
   /** The cached answer for `key`, or a fresh one built and kept. */
-  through(key: string, now: number, build: () => { data: unknown; validUntil: number }): PreparedAnswer {
+  async through(
+    key: string,
+    now: number,
+    build: () => Promise<{ data: unknown; validUntil: number }>,
+  ): Promise<PreparedAnswer> {
     const hit = this.get(key, now);
     if (hit) return hit;
-    const { data, validUntil } = build();
+    const { data, validUntil } = await build();
     return this.set(key, prepareAnswer(data, now, validUntil));
   }
 

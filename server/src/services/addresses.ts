@@ -29,12 +29,12 @@ export interface AddressBody {
 /** An address as the app reads it: the stored row with its default flag as a boolean. */
 export type AddressRow = Omit<AddressDbRow, 'is_default'> & { is_default: boolean };
 
-export function listAddresses(ctx: AppContext, userId: string): AddressRow[] {
-  return listUserAddresses(ctx.db, userId).map((a) => ({ ...a, is_default: a.is_default === 1 }));
+export async function listAddresses(ctx: AppContext, userId: string): Promise<AddressRow[]> {
+  return (await listUserAddresses(ctx.db, userId)).map((a) => ({ ...a, is_default: a.is_default === 1 }));
 }
 
-export function ownAddress(ctx: AppContext, userId: string, id: string): AddressRow {
-  const found = listAddresses(ctx, userId).find((a) => a.id === id);
+export async function ownAddress(ctx: AppContext, userId: string, id: string): Promise<AddressRow> {
+  const found = (await listAddresses(ctx, userId)).find((a) => a.id === id);
   if (!found) throw notFound('This address');
   return found;
 }
@@ -53,17 +53,17 @@ function required(value: string | undefined, field: string): string {
 }
 
 /** Keeps exactly one default: the one just marked, else the newest remaining address. */
-function settleDefault(ctx: AppContext, userId: string, preferred: string | null): void {
-  const target = preferred ?? findFirstAddressId(ctx.db, userId);
+async function settleDefault(ctx: AppContext, userId: string, preferred: string | null): Promise<void> {
+  const target = preferred ?? (await findFirstAddressId(ctx.db, userId));
   if (!target) return;
-  setDefaultAddress(ctx.db, userId, target);
+  await setDefaultAddress(ctx.db, userId, target);
 }
 
-export function createAddress(ctx: AppContext, userId: string, body: AddressBody): AddressRow {
+export async function createAddress(ctx: AppContext, userId: string, body: AddressBody): Promise<AddressRow> {
   const now = ctx.now();
   const id = newId('adr');
-  inWriteTx(ctx.db, () => {
-    insertAddress(ctx.db, {
+  await inWriteTx(ctx.db, async () => {
+    await insertAddress(ctx.db, {
       id,
       userId,
       label: (body.label ?? '').trim() || 'Home',
@@ -76,16 +76,21 @@ export function createAddress(ctx: AppContext, userId: string, body: AddressBody
       longitude: body.longitude,
       createdAt: now,
     });
-    const hasDefault = hasDefaultAddress(ctx.db, userId);
-    if (body.isDefault === true || !hasDefault) settleDefault(ctx, userId, id);
+    const hasDefault = await hasDefaultAddress(ctx.db, userId);
+    if (body.isDefault === true || !hasDefault) await settleDefault(ctx, userId, id);
   });
-  return ownAddress(ctx, userId, id);
+  return await ownAddress(ctx, userId, id);
 }
 
-export function updateAddress(ctx: AppContext, userId: string, id: string, body: AddressBody): AddressRow {
-  inWriteTx(ctx.db, () => {
-    const cur = ownAddress(ctx, userId, id);
-    updateAddressFields(ctx.db, userId, id, {
+export async function updateAddress(
+  ctx: AppContext,
+  userId: string,
+  id: string,
+  body: AddressBody,
+): Promise<AddressRow> {
+  await inWriteTx(ctx.db, async () => {
+    const cur = await ownAddress(ctx, userId, id);
+    await updateAddressFields(ctx.db, userId, id, {
       label: body.label !== undefined ? body.label.trim() || 'Home' : cur.label,
       addressLine1:
         body.addressLine1 !== undefined ? required(body.addressLine1, 'addressLine1') : cur.address_line_1,
@@ -97,15 +102,15 @@ export function updateAddress(ctx: AppContext, userId: string, id: string, body:
       longitude: body.longitude ?? cur.longitude,
       updatedAt: ctx.now(),
     });
-    if (body.isDefault === true) settleDefault(ctx, userId, id);
+    if (body.isDefault === true) await settleDefault(ctx, userId, id);
   });
-  return ownAddress(ctx, userId, id);
+  return await ownAddress(ctx, userId, id);
 }
 
-export function deleteAddress(ctx: AppContext, userId: string, id: string): void {
-  inWriteTx(ctx.db, () => {
-    const cur = ownAddress(ctx, userId, id);
-    deleteUserAddress(ctx.db, userId, id);
-    if (cur.is_default) settleDefault(ctx, userId, null);
+export async function deleteAddress(ctx: AppContext, userId: string, id: string): Promise<void> {
+  await inWriteTx(ctx.db, async () => {
+    const cur = await ownAddress(ctx, userId, id);
+    await deleteUserAddress(ctx.db, userId, id);
+    if (cur.is_default) await settleDefault(ctx, userId, null);
   });
 }

@@ -54,12 +54,15 @@ export function requirePhone(value: unknown, field = 'phone'): string {
   return phone;
 }
 
-function findUserByPhone(ctx: AppContext, phone: string): (UserRecord & { status: string }) | undefined {
-  return users.findUserByPhone(ctx.db, phone);
+async function findUserByPhone(
+  ctx: AppContext,
+  phone: string,
+): Promise<(UserRecord & { status: string }) | undefined> {
+  return await users.findUserByPhone(ctx.db, phone);
 }
 
-export function userRecord(ctx: AppContext, userId: string): UserRecord {
-  const row = users.findUserById(ctx.db, userId);
+export async function userRecord(ctx: AppContext, userId: string): Promise<UserRecord> {
+  const row = await users.findUserById(ctx.db, userId);
   if (!row) throw new AppError(401, 'UNAUTHENTICATED', 'Please sign in again.');
   return row;
 }
@@ -68,9 +71,9 @@ export function userRecord(ctx: AppContext, userId: string): UserRecord {
  * The body's role never grants anything: a partner role is allowed only for a phone provisioned
  * with that role; "CUSTOMER" (or nothing) signs into whatever account the phone has.
  */
-function checkRole(ctx: AppContext, phone: string, role: string | undefined): void {
+async function checkRole(ctx: AppContext, phone: string, role: string | undefined): Promise<void> {
   if (!role || role === 'CUSTOMER') return;
-  const user = findUserByPhone(ctx, phone);
+  const user = await findUserByPhone(ctx, phone);
   if (!PARTNER_ROLES.has(role) || !user || user.role !== role) {
     throw new AppError(
       403,
@@ -94,8 +97,8 @@ async function issueCode(
   const now = ctx.now();
   const code = randomDigits(OTP_LENGTH);
   const id = newId('otp');
-  inWriteTx(ctx.db, () => {
-    const recent = listOtpStampsSince(ctx.db, phone, now - 3600_000);
+  await inWriteTx(ctx.db, async () => {
+    const recent = await listOtpStampsSince(ctx.db, phone, now - 3600_000);
     const newest = recent[0] ?? 0;
     if (recent.length > 0 && now - newest < OTP_RESEND_MS) throw busy(OTP_RESEND_MS - (now - newest));
     if (recent.length >= OTP_PER_HOUR)
@@ -104,8 +107,8 @@ async function issueCode(
         'Too many codes for this number. Try again in an hour.',
       );
     // A new code replaces any earlier one for the same purpose.
-    killLiveOtps(ctx.db, phone, purpose, now);
-    insertOtp(ctx.db, {
+    await killLiveOtps(ctx.db, phone, purpose, now);
+    await insertOtp(ctx.db, {
       id,
       phone,
       purpose,
@@ -119,33 +122,33 @@ async function issueCode(
     await ctx.sms.sendCode(phone, code, now);
   } catch {
     // The code never reached the phone: drop it so that it neither works nor counts against the phone.
-    deleteOtp(ctx.db, id);
+    await deleteOtp(ctx.db, id);
     throw new AppError(502, 'SMS_FAILED', 'We could not send the code. Try again in a little while.');
   }
 }
 
 /** Checks a code; a wrong code uses up one try, and the last try kills the code. */
-function consumeCode(
+async function consumeCode(
   ctx: AppContext,
   phone: string,
   purpose: OtpPurpose,
   userId: string | null,
   code: string,
-): void {
+): Promise<void> {
   const now = ctx.now();
-  const outcome = inWriteTx(ctx.db, () => {
-    const row = findLatestLiveOtp(ctx.db, phone, purpose);
+  const outcome = await inWriteTx(ctx.db, async () => {
+    const row = await findLatestLiveOtp(ctx.db, phone, purpose);
     if (!row || (purpose === 'PHONE_CHANGE' && row.userId !== userId)) return 'none' as const;
     if (row.expiresAt <= now) {
-      killOtp(ctx.db, row.id, now);
+      await killOtp(ctx.db, row.id, now);
       return 'expired' as const;
     }
     if (sameText(row.codeHash, keyedHash(ctx.settings.secrets.hashKey, 'otp', row.id, code))) {
-      killOtp(ctx.db, row.id, now);
+      await killOtp(ctx.db, row.id, now);
       return 'ok' as const;
     }
     const attempts = row.attempts + 1;
-    setOtpAttempts(ctx.db, row.id, attempts, attempts >= OTP_MAX_TRIES ? now : null);
+    await setOtpAttempts(ctx.db, row.id, attempts, attempts >= OTP_MAX_TRIES ? now : null);
     return attempts >= OTP_MAX_TRIES ? ('spent' as const) : ({ left: OTP_MAX_TRIES - attempts } as const);
   });
   if (outcome === 'ok') return;
@@ -162,16 +165,16 @@ export async function requestSignInCode(
   role: string | undefined,
 ): Promise<void> {
   const phone = requirePhone(rawPhone);
-  checkRole(ctx, phone, role);
-  const user = findUserByPhone(ctx, phone);
+  await checkRole(ctx, phone, role);
+  const user = await findUserByPhone(ctx, phone);
   if (user && user.status !== 'ACTIVE') throw new AppError(403, 'FORBIDDEN', 'This account is not active.');
   await issueCode(ctx, phone, 'SIGN_IN', null);
 }
 
-function issueSession(ctx: AppContext, user: UserRecord, familyId: string): SessionAnswer {
+async function issueSession(ctx: AppContext, user: UserRecord, familyId: string): Promise<SessionAnswer> {
   const now = ctx.now();
   const refreshToken = `rt_${randomToken(32)}`;
-  insertRefreshToken(ctx.db, {
+  await insertRefreshToken(ctx.db, {
     tokenHash: keyedHash(ctx.settings.secrets.hashKey, 'refresh', refreshToken),
     familyId,
     createdAt: now,
@@ -189,79 +192,79 @@ function issueSession(ctx: AppContext, user: UserRecord, familyId: string): Sess
   };
 }
 
-export function verifySignInCode(
+export async function verifySignInCode(
   ctx: AppContext,
   rawPhone: unknown,
   code: string,
   role: string | undefined,
   name: string | undefined,
-): SessionAnswer {
+): Promise<SessionAnswer> {
   const phone = requirePhone(rawPhone);
-  checkRole(ctx, phone, role);
-  consumeCode(ctx, phone, 'SIGN_IN', null, code.trim());
+  await checkRole(ctx, phone, role);
+  await consumeCode(ctx, phone, 'SIGN_IN', null, code.trim());
   const now = ctx.now();
-  return inWriteTx(ctx.db, () => {
-    let user = findUserByPhone(ctx, phone);
+  return await inWriteTx(ctx.db, async () => {
+    let user = await findUserByPhone(ctx, phone);
     if (user && user.status !== 'ACTIVE') throw new AppError(403, 'FORBIDDEN', 'This account is not active.');
     const cleanName = (name ?? '').trim().slice(0, 80);
     if (!user) {
       const id = newId('usr');
-      users.insertCustomer(ctx.db, { id, phone, name: cleanName, createdAt: now });
+      await users.insertCustomer(ctx.db, { id, phone, name: cleanName, createdAt: now });
       user = { id, phone, name: cleanName, role: 'CUSTOMER', status: 'ACTIVE' };
     } else if (cleanName && !user.name) {
-      users.updateUserName(ctx.db, user.id, cleanName);
+      await users.updateUserName(ctx.db, user.id, cleanName);
       user = { ...user, name: cleanName };
     }
     const familyId = newId('fam');
-    insertAuthFamily(ctx.db, { id: familyId, userId: user.id, createdAt: now });
-    return issueSession(ctx, user, familyId);
+    await insertAuthFamily(ctx.db, { id: familyId, userId: user.id, createdAt: now });
+    return await issueSession(ctx, user, familyId);
   });
 }
 
 const deadSession = () => new AppError(401, 'UNAUTHENTICATED', 'Please sign in again.');
 
 /** Rotates a refresh token. A token that was already rotated revokes its whole family. */
-export function refreshSession(ctx: AppContext, refreshToken: string): SessionAnswer {
+export async function refreshSession(ctx: AppContext, refreshToken: string): Promise<SessionAnswer> {
   const now = ctx.now();
   const hash = keyedHash(ctx.settings.secrets.hashKey, 'refresh', refreshToken);
-  const result = inWriteTx(ctx.db, () => {
-    const row = findRefreshTokenState(ctx.db, hash);
+  const result = await inWriteTx(ctx.db, async () => {
+    const row = await findRefreshTokenState(ctx.db, hash);
     if (!row || row.revokedAt !== null || row.expiresAt <= now) return null;
     if (row.rotatedAt !== null) {
-      revokeFamilyForReuse(ctx.db, row.familyId, now);
+      await revokeFamilyForReuse(ctx.db, row.familyId, now);
       return null;
     }
     if (row.status !== 'ACTIVE') return null;
-    markRefreshTokenRotated(ctx.db, hash, now);
-    return issueSession(ctx, userRecord(ctx, row.userId), row.familyId);
+    await markRefreshTokenRotated(ctx.db, hash, now);
+    return await issueSession(ctx, await userRecord(ctx, row.userId), row.familyId);
   });
   if (!result) throw deadSession();
   return result;
 }
 
 /** Ends the sign-in the access token belongs to, and the one of the refresh token if it is the same user's. */
-export function logout(
+export async function logout(
   ctx: AppContext,
   userId: string,
   familyId: string,
   refreshToken: string | null | undefined,
-): void {
+): Promise<void> {
   const now = ctx.now();
-  inWriteTx(ctx.db, () => {
-    revokeUserFamilyForLogout(ctx.db, familyId, userId, now);
+  await inWriteTx(ctx.db, async () => {
+    await revokeUserFamilyForLogout(ctx.db, familyId, userId, now);
     if (refreshToken) {
-      const fam = findRefreshTokenFamily(
+      const fam = await findRefreshTokenFamily(
         ctx.db,
         keyedHash(ctx.settings.secrets.hashKey, 'refresh', refreshToken),
       );
-      if (fam) revokeUserFamilyForLogout(ctx.db, fam, userId, now);
+      if (fam) await revokeUserFamilyForLogout(ctx.db, fam, userId, now);
     }
   });
 }
 
 export async function requestPhoneChange(ctx: AppContext, userId: string, rawPhone: unknown): Promise<void> {
   const phone = requirePhone(rawPhone);
-  const owner = findUserByPhone(ctx, phone);
+  const owner = await findUserByPhone(ctx, phone);
   if (owner && owner.id !== userId) {
     throw new AppError(409, 'PHONE_TAKEN', 'This number belongs to another account.');
   }
@@ -269,19 +272,19 @@ export async function requestPhoneChange(ctx: AppContext, userId: string, rawPho
   await issueCode(ctx, phone, 'PHONE_CHANGE', userId);
 }
 
-export function verifyPhoneChange(
+export async function verifyPhoneChange(
   ctx: AppContext,
   userId: string,
   rawPhone: unknown,
   code: string,
-): UserRecord {
+): Promise<UserRecord> {
   const phone = requirePhone(rawPhone);
-  consumeCode(ctx, phone, 'PHONE_CHANGE', userId, code.trim());
-  return inWriteTx(ctx.db, () => {
-    const owner = findUserByPhone(ctx, phone);
+  await consumeCode(ctx, phone, 'PHONE_CHANGE', userId, code.trim());
+  return await inWriteTx(ctx.db, async () => {
+    const owner = await findUserByPhone(ctx, phone);
     if (owner && owner.id !== userId)
       throw new AppError(409, 'PHONE_TAKEN', 'This number belongs to another account.');
-    users.updateUserPhone(ctx.db, userId, phone);
-    return userRecord(ctx, userId);
+    await users.updateUserPhone(ctx.db, userId, phone);
+    return await userRecord(ctx, userId);
   });
 }

@@ -41,14 +41,16 @@ export interface CartLine {
   row: ListingRow;
 }
 
-export function cartLines(ctx: AppContext, userId: string): CartLine[] {
-  const lines = listCartLines(ctx.db, userId);
+export async function cartLines(ctx: AppContext, userId: string): Promise<CartLine[]> {
+  const lines = await listCartLines(ctx.db, userId);
   if (!lines.length) return [];
   const rows = new Map(
-    findListingsByIds(
-      ctx.db,
-      ctx.now(),
-      lines.map((l) => l.spId),
+    (
+      await findListingsByIds(
+        ctx.db,
+        ctx.now(),
+        lines.map((l) => l.spId),
+      )
     ).map((r) => [r.id, r]),
   );
   return lines.flatMap((l) => {
@@ -85,30 +87,30 @@ export function normalizeCode(code: string): string {
 }
 
 /** Orders that count towards the shopper offers: every order not cancelled or refunded. */
-export function orderCount(ctx: AppContext, userId: string): number {
-  return countLiveOrdersOfCustomer(ctx.db, userId);
+export async function orderCount(ctx: AppContext, userId: string): Promise<number> {
+  return await countLiveOrdersOfCustomer(ctx.db, userId);
 }
 
-export function usedCodes(ctx: AppContext, userId: string): string[] {
-  return listRedeemedCodes(ctx.db, userId);
+export async function usedCodes(ctx: AppContext, userId: string): Promise<string[]> {
+  return await listRedeemedCodes(ctx.db, userId);
 }
 
 /** The coupon a customer asked for, or a "COUPON_*" error saying why it cannot be used. */
-export function resolveCoupon(ctx: AppContext, userId: string, raw: string): Coupon {
+export async function resolveCoupon(ctx: AppContext, userId: string, raw: string): Promise<Coupon> {
   const code = normalizeCode(raw);
   const offer = code ? offerByCode(code) : null;
   if (!offer) throw refusal(400, 'COUPON_UNKNOWN', 'COUPON_UNKNOWN', { code });
-  const used = usedCodes(ctx, userId);
+  const used = await usedCodes(ctx, userId);
   if (used.includes(code)) throw refusal(400, 'COUPON_USED', 'COUPON_USED', { code });
-  if (!offersFor(orderCount(ctx, userId), used).some((o) => o.code === code)) {
+  if (!offersFor(await orderCount(ctx, userId), used).some((o) => o.code === code)) {
     throw refusal(400, 'COUPON_NOT_ELIGIBLE', 'COUPON_NOT_ELIGIBLE', { code });
   }
   return offer;
 }
 
-export function offers(ctx: AppContext, userId: string) {
+export async function offers(ctx: AppContext, userId: string) {
   return {
-    offers: offersFor(orderCount(ctx, userId), usedCodes(ctx, userId)).map((o) => ({
+    offers: offersFor(await orderCount(ctx, userId), await usedCodes(ctx, userId)).map((o) => ({
       code: o.code,
       kind: o.kind,
       type: o.type,
@@ -119,14 +121,16 @@ export function offers(ctx: AppContext, userId: string) {
   };
 }
 
-function cartStoreId(ctx: AppContext, userId: string): string | null {
-  return findCartStoreId(ctx.db, userId);
+async function cartStoreId(ctx: AppContext, userId: string): Promise<string | null> {
+  return await findCartStoreId(ctx.db, userId);
 }
 
 const ADDON_LIMIT = 12;
 
-function addons(ctx: AppContext, storeId: string) {
-  return listAddonListings(ctx.db, ctx.now(), storeId, ADDON_LIMIT, ADDON_MAX_PAISE).map(listingRecord);
+async function addons(ctx: AppContext, storeId: string) {
+  return (await listAddonListings(ctx.db, ctx.now(), storeId, ADDON_LIMIT, ADDON_MAX_PAISE)).map(
+    listingRecord,
+  );
 }
 
 export interface BasketQuery {
@@ -136,18 +140,18 @@ export interface BasketQuery {
 }
 
 /** The basket view: lines, the binding quote, the minimum, the saving and the add-on shelf. */
-export function basketView(ctx: AppContext, userId: string, q: BasketQuery = {}) {
-  const config = ctx.config();
+export async function basketView(ctx: AppContext, userId: string, q: BasketQuery = {}) {
+  const config = await ctx.config();
   const minimum = minimumOrderPaise(config);
-  const lines = cartLines(ctx, userId);
-  const coupon = q.coupon && q.coupon.trim() ? resolveCoupon(ctx, userId, q.coupon) : null;
-  let storeId = lines[0]?.row.storeId ?? cartStoreId(ctx, userId);
+  const lines = await cartLines(ctx, userId);
+  const coupon = q.coupon && q.coupon.trim() ? await resolveCoupon(ctx, userId, q.coupon) : null;
+  let storeId = lines[0]?.row.storeId ?? (await cartStoreId(ctx, userId));
   if (!lines.length) storeId = null;
-  const store = storeId ? loadStore(ctx, storeId) : undefined;
+  const store = storeId ? await loadStore(ctx, storeId) : undefined;
   const shelfStore =
     store ??
     (q.lat !== undefined && q.lng !== undefined
-      ? servingStore(ctx, shoppingPoint(q).point, config)
+      ? await servingStore(ctx, shoppingPoint(q).point, config)
       : undefined);
   const quote: Quote | null = lines.length ? quoteLines(lines, coupon) : null;
   return {
@@ -181,13 +185,13 @@ export function basketView(ctx: AppContext, userId: string, q: BasketQuery = {})
     marketSavePaise: marketSavePaise(
       lines.map((l) => ({ quantity: l.quantity, price: priceOf(l.row), marketPrice: l.row.marketPrice })),
     ),
-    addons: { items: shelfStore ? addons(ctx, shelfStore.id) : [], minOrderPaise: minimum },
+    addons: { items: shelfStore ? await addons(ctx, shelfStore.id) : [], minOrderPaise: minimum },
   };
 }
 
-function sellableListing(ctx: AppContext, storeProductId: string): ListingRow {
-  const row = loadListing(ctx, storeProductId);
-  if (!row || !loadStore(ctx, row.storeId)) throw notFound('This product');
+async function sellableListing(ctx: AppContext, storeProductId: string): Promise<ListingRow> {
+  const row = await loadListing(ctx, storeProductId);
+  if (!row || !(await loadStore(ctx, row.storeId))) throw notFound('This product');
   return row;
 }
 
@@ -206,8 +210,8 @@ function checkQuantity(row: ListingRow, quantity: number): void {
   }
 }
 
-function storeConflict(ctx: AppContext, userId: string, row: ListingRow): void {
-  const current = findCartLineStore(ctx.db, userId);
+async function storeConflict(ctx: AppContext, userId: string, row: ListingRow): Promise<void> {
+  const current = await findCartLineStore(ctx.db, userId);
   if (current && current.id !== row.storeId) {
     throw refusal(
       409,
@@ -219,17 +223,17 @@ function storeConflict(ctx: AppContext, userId: string, row: ListingRow): void {
   }
 }
 
-function ensureCart(ctx: AppContext, userId: string, storeId: string): void {
-  upsertCart(ctx.db, userId, storeId, ctx.now());
+async function ensureCart(ctx: AppContext, userId: string, storeId: string): Promise<void> {
+  await upsertCart(ctx.db, userId, storeId, ctx.now());
 }
 
-function writeLine(ctx: AppContext, userId: string, row: ListingRow, quantity: number): void {
+async function writeLine(ctx: AppContext, userId: string, row: ListingRow, quantity: number): Promise<void> {
   if (quantity <= 0) {
-    deleteCartLineOfListing(ctx.db, userId, row.id);
+    await deleteCartLineOfListing(ctx.db, userId, row.id);
     return;
   }
-  ensureCart(ctx, userId, row.storeId);
-  upsertCartLine(ctx.db, {
+  await ensureCart(ctx, userId, row.storeId);
+  await upsertCartLine(ctx.db, {
     id: newId('cl'),
     userId,
     storeProductId: row.id,
@@ -239,48 +243,58 @@ function writeLine(ctx: AppContext, userId: string, row: ListingRow, quantity: n
 }
 
 /** Sets the quantity of one product's line; 0 removes it. */
-export function setLine(ctx: AppContext, userId: string, storeProductId: string, quantity: number): void {
-  inWriteTx(ctx.db, () => {
+export async function setLine(
+  ctx: AppContext,
+  userId: string,
+  storeProductId: string,
+  quantity: number,
+): Promise<void> {
+  await inWriteTx(ctx.db, async () => {
     // Removing always works, even for a listing that has since left the shelf.
     if (quantity <= 0) {
-      deleteCartLineOfListing(ctx.db, userId, storeProductId);
+      await deleteCartLineOfListing(ctx.db, userId, storeProductId);
       return;
     }
-    const row = sellableListing(ctx, storeProductId);
-    storeConflict(ctx, userId, row);
+    const row = await sellableListing(ctx, storeProductId);
+    await storeConflict(ctx, userId, row);
     checkQuantity(row, quantity);
-    writeLine(ctx, userId, row, quantity);
+    await writeLine(ctx, userId, row, quantity);
   });
 }
 
 /** Adds units of a product; `replace` first empties a basket of another store (or any basket). */
-export function addItem(
+export async function addItem(
   ctx: AppContext,
   userId: string,
   storeProductId: string,
   quantity: number,
   replace: boolean,
-): void {
-  inWriteTx(ctx.db, () => {
-    const row = sellableListing(ctx, storeProductId);
-    if (replace) deleteCartLines(ctx.db, userId);
-    else storeConflict(ctx, userId, row);
-    const had = replace ? 0 : (findCartLineQuantity(ctx.db, userId, row.id) ?? 0);
+): Promise<void> {
+  await inWriteTx(ctx.db, async () => {
+    const row = await sellableListing(ctx, storeProductId);
+    if (replace) await deleteCartLines(ctx.db, userId);
+    else await storeConflict(ctx, userId, row);
+    const had = replace ? 0 : ((await findCartLineQuantity(ctx.db, userId, row.id)) ?? 0);
     checkQuantity(row, had + quantity);
-    writeLine(ctx, userId, row, had + quantity);
+    await writeLine(ctx, userId, row, had + quantity);
   });
 }
 
-export function setLineById(ctx: AppContext, userId: string, lineId: string, quantity: number): void {
-  inWriteTx(ctx.db, () => {
-    const spId = findCartLineListingId(ctx.db, lineId, userId);
+export async function setLineById(
+  ctx: AppContext,
+  userId: string,
+  lineId: string,
+  quantity: number,
+): Promise<void> {
+  await inWriteTx(ctx.db, async () => {
+    const spId = await findCartLineListingId(ctx.db, lineId, userId);
     if (!spId) throw notFound('This basket line');
     if (quantity <= 0) {
-      deleteCartLineById(ctx.db, lineId, userId);
+      await deleteCartLineById(ctx.db, lineId, userId);
       return;
     }
-    const row = sellableListing(ctx, spId);
+    const row = await sellableListing(ctx, spId);
     checkQuantity(row, quantity);
-    writeLine(ctx, userId, row, quantity);
+    await writeLine(ctx, userId, row, quantity);
   });
 }

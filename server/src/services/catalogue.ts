@@ -83,12 +83,12 @@ export function listingRecord(row: ListingRow) {
 }
 export type Listing = ReturnType<typeof listingRecord>;
 
-export function loadListing(ctx: AppContext, id: string): ListingRow | undefined {
-  return findListingById(ctx.db, ctx.now(), id);
+export async function loadListing(ctx: AppContext, id: string): Promise<ListingRow | undefined> {
+  return await findListingById(ctx.db, ctx.now(), id);
 }
 
-function categories(ctx: AppContext): CategoryRow[] {
-  return listCategories(ctx.db);
+async function categories(ctx: AppContext): Promise<CategoryRow[]> {
+  return await listCategories(ctx.db);
 }
 
 const categoryRecord = (c: CategoryRow) => ({
@@ -110,9 +110,9 @@ interface HomeQuery {
 }
 
 /** The home feed for a shopping point. */
-export function homeFeed(ctx: AppContext, q: HomeQuery) {
-  const plan = homePlan(ctx, q);
-  return plan.kept ? plan.build().data : plan.data;
+export async function homeFeed(ctx: AppContext, q: HomeQuery) {
+  const plan = await homePlan(ctx, q);
+  return plan.kept ? (await plan.build()).data : plan.data;
 }
 
 /**
@@ -121,12 +121,13 @@ export function homeFeed(ctx: AppContext, q: HomeQuery) {
  * part of the `key`, with the serving store's catalogue version; everything else is the same for
  * every point that store serves (`storeShelves`) and is built once per version and minute.
  */
-export function homePlan(
+export async function homePlan(
   ctx: AppContext,
   q: HomeQuery,
-):
-  | { kept: true; key: string; build: () => { data: unknown; validUntil: number } }
-  | { kept: false; data: unknown } {
+): Promise<
+  | { kept: true; key: string; build: () => Promise<{ data: unknown; validUntil: number }> }
+  | { kept: false; data: unknown }
+> {
   const now = ctx.now();
   const minute = Math.floor(now / 60_000);
   let heads = headsByDb.get(ctx.db);
@@ -136,16 +137,16 @@ export function homePlan(
   }
   const pointKey = `${q.lat},${q.lng},${q.fallback}`;
   let h = heads.get(pointKey);
-  let versions = readCatalogueVersions(ctx.db, h?.storeId ?? '');
+  let versions = await readCatalogueVersions(ctx.db, h?.storeId ?? '');
   if (!h || h.shared !== versions.shared || h.minute !== minute) {
-    h = pointHead(ctx, q, now, versions.shared, minute);
+    h = await pointHead(ctx, q, now, versions.shared, minute);
     if (heads.size >= HEADS_KEPT) heads.clear();
     heads.set(pointKey, h);
-    versions = readCatalogueVersions(ctx.db, h.storeId ?? '');
+    versions = await readCatalogueVersions(ctx.db, h.storeId ?? '');
   }
   const { storeId, stores, fallbackArea, head } = h;
   if (!storeId || !head) {
-    const data = { stores, fallbackArea, categories: categories(ctx).map(categoryRecord) };
+    const data = { stores, fallbackArea, categories: (await categories(ctx)).map(categoryRecord) };
     return { kept: false, data: { ...data, deliverable: false, popular: [], rails: [] } };
   }
   // The store's shelves also show what the shared counter covers (products, boards, notices).
@@ -154,8 +155,8 @@ export function homePlan(
     kept: true,
     // The point's part is in the key as it reads, so two points that show the same are one answer.
     key: `${h.key}|${version}`,
-    build: () => {
-      const shelves = keptShelves(ctx, storeId, version, now);
+    build: async () => {
+      const shelves = await keptShelves(ctx, storeId, version, now);
       const { validUntil, categories: cats, notice, dealOfDay: deal, popular, rails } = shelves;
       return {
         data: {
@@ -188,10 +189,16 @@ interface PointHead {
 const headsByDb = new WeakMap<AppContext['db'], Map<string, PointHead>>();
 const HEADS_KEPT = 4096;
 
-function pointHead(ctx: AppContext, q: HomeQuery, now: number, shared: number, minute: number): PointHead {
-  const { config, active } = sharedRows(ctx, shared);
+async function pointHead(
+  ctx: AppContext,
+  q: HomeQuery,
+  now: number,
+  shared: number,
+  minute: number,
+): Promise<PointHead> {
+  const { config, active } = await sharedRows(ctx, shared);
   const { point, fallbackArea } = shoppingPoint(q);
-  const nearby = storesNear(ctx, point, config, active).filter((s) => s.inside);
+  const nearby = (await storesNear(ctx, point, config, active)).filter((s) => s.inside);
   const stores = nearby.map((s) => storeRecord(s, config, now));
   const store = nearby[0];
   const head = store
@@ -214,15 +221,18 @@ const sharedByDb = new WeakMap<
 >();
 
 /** The settings and the store list, read again only when the shared catalogue counter moves. */
-function sharedRows(ctx: AppContext, version: number): { config: PlatformConfig; active: StoreRow[] } {
+async function sharedRows(
+  ctx: AppContext,
+  version: number,
+): Promise<{ config: PlatformConfig; active: StoreRow[] }> {
   const kept = sharedByDb.get(ctx.db);
   if (kept && kept.version === version) return kept;
-  const fresh = { version, config: ctx.config(), active: listActiveStores(ctx.db) };
+  const fresh = { version, config: await ctx.config(), active: await listActiveStores(ctx.db) };
   sharedByDb.set(ctx.db, fresh);
   return fresh;
 }
 
-type StoreShelves = ReturnType<typeof storeShelves>;
+type StoreShelves = Awaited<ReturnType<typeof storeShelves>>;
 
 const shelvesByDb = new WeakMap<
   AppContext['db'],
@@ -230,7 +240,12 @@ const shelvesByDb = new WeakMap<
 >();
 
 /** A store's shelves as last built, while its catalogue version and the clock allow. */
-function keptShelves(ctx: AppContext, storeId: string, version: string, now: number): StoreShelves {
+async function keptShelves(
+  ctx: AppContext,
+  storeId: string,
+  version: string,
+  now: number,
+): Promise<StoreShelves> {
   let byStore = shelvesByDb.get(ctx.db);
   if (!byStore) {
     byStore = new Map();
@@ -240,7 +255,7 @@ function keptShelves(ctx: AppContext, storeId: string, version: string, now: num
   if (kept && kept.version === version && now >= kept.builtAt && now < kept.shelves.validUntil) {
     return kept.shelves;
   }
-  const shelves = storeShelves(ctx, storeId, now);
+  const shelves = await storeShelves(ctx, storeId, now);
   byStore.set(storeId, { version, builtAt: now, shelves });
   return shelves;
 }
@@ -250,15 +265,15 @@ function keptShelves(ctx: AppContext, storeId: string, version: string, now: num
  * board windows turn on the minute, the deal of the day ends with the IST day, and listing prices
  * change when any deal starts or ends.
  */
-function storeShelves(ctx: AppContext, storeId: string, now: number) {
-  const cats = categories(ctx);
+async function storeShelves(ctx: AppContext, storeId: string, now: number) {
+  const cats = await categories(ctx);
   const soon = new Set(cats.filter((c) => isSoonCategory(c.nameEn, c.id)).map((c) => c.id));
   const sellable = (r: ListingRow) => r.available === 1 && !soon.has(r.categoryId);
-  const popularRows = listPopularListings(ctx.db, now, storeId, POPULAR_ITEMS * 2)
+  const popularRows = (await listPopularListings(ctx.db, now, storeId, POPULAR_ITEMS * 2))
     .filter(sellable)
     .slice(0, POPULAR_ITEMS);
 
-  const catRails = categoryRails(
+  const catRails = await categoryRails(
     ctx,
     storeId,
     now,
@@ -266,37 +281,42 @@ function storeShelves(ctx: AppContext, storeId: string, now: number) {
   );
 
   const minute = istMinute(now);
-  const boards = listActiveBoards(ctx.db)
-    .filter((b) => boardIsOn(parseBoardWindow(b.windowJson), minute))
-    .flatMap((b) => {
-      const ids = parseIds(b.productIdsJson);
-      const rows = ids.length ? listStoreListingsOfProducts(ctx.db, now, storeId, ids) : [];
-      const order = new Map(ids.map((id, i) => [id, i]));
-      rows.sort(
-        (a, b) =>
-          (order.get(a.productId) ?? 0) - (order.get(b.productId) ?? 0) || b.popularity - a.popularity,
-      );
-      const items = rows.filter(sellable).map(listingRecord);
-      // A board that names products but has none to sell at this store would draw an empty frame.
-      if (ids.length > 0 && items.length === 0) return [];
-      return [
-        {
-          id: b.id,
-          name: b.nameEn,
-          nameHi: b.nameHi,
-          nameEn: b.nameEn,
-          ...(b.styleJson ? { style: parseJson(b.styleJson) } : {}),
-          items,
-        },
-      ];
-    });
+  const shown = (await listActiveBoards(ctx.db)).filter((b) =>
+    boardIsOn(parseBoardWindow(b.windowJson), minute),
+  );
+  const boards = (
+    await Promise.all(
+      shown.map(async (b) => {
+        const ids = parseIds(b.productIdsJson);
+        const rows = ids.length ? await listStoreListingsOfProducts(ctx.db, now, storeId, ids) : [];
+        const order = new Map(ids.map((id, i) => [id, i]));
+        rows.sort(
+          (a, b) =>
+            (order.get(a.productId) ?? 0) - (order.get(b.productId) ?? 0) || b.popularity - a.popularity,
+        );
+        const items = rows.filter(sellable).map(listingRecord);
+        // A board that names products but has none to sell at this store would draw an empty frame.
+        if (ids.length > 0 && items.length === 0) return [];
+        return [
+          {
+            id: b.id,
+            name: b.nameEn,
+            nameHi: b.nameHi,
+            nameEn: b.nameEn,
+            ...(b.styleJson ? { style: parseJson(b.styleJson) } : {}),
+            items,
+          },
+        ];
+      }),
+    )
+  ).flat();
 
   const nextMinute = now - (now % 60_000) + 60_000;
-  const nextDealChange = findNextDealChange(ctx.db, now);
+  const nextDealChange = await findNextDealChange(ctx.db, now);
   return {
     categories: cats.map(categoryRecord),
-    notice: findLatestNotice(ctx.db),
-    dealOfDay: dealOfDay(ctx, storeId, now).dealOfDay,
+    notice: await findLatestNotice(ctx.db),
+    dealOfDay: (await dealOfDay(ctx, storeId, now)).dealOfDay,
     popular: popularRows.map(listingRecord),
     rails: [...catRails, ...boards],
     validUntil: nextDealChange === null ? nextMinute : Math.min(nextMinute, nextDealChange),
@@ -304,8 +324,12 @@ function storeShelves(ctx: AppContext, storeId: string, now: number) {
 }
 
 /** The best-selling listings of each shelf, found in one pass over the store's listings. */
-function categoryRails(ctx: AppContext, storeId: string, now: number, shelves: CategoryRow[]) {
-  const rows = shelves.flatMap((c) => listShelfListings(ctx.db, now, storeId, c.id, RAIL_ITEMS));
+async function categoryRails(ctx: AppContext, storeId: string, now: number, shelves: CategoryRow[]) {
+  const rows = (
+    await Promise.all(
+      shelves.map(async (c) => await listShelfListings(ctx.db, now, storeId, c.id, RAIL_ITEMS)),
+    )
+  ).flat();
   const byShelf = new Map<string, ListingRow[]>();
   for (const r of rows) byShelf.set(r.categoryId, [...(byShelf.get(r.categoryId) ?? []), r]);
   return shelves
@@ -319,9 +343,9 @@ function categoryRails(ctx: AppContext, storeId: string, now: number, shelves: C
     .filter((r) => r.items.length > 0);
 }
 
-function dealOfDay(ctx: AppContext, storeId: string, now: number) {
-  const deal = findFirstEndingDeal(ctx.db, storeId, now);
-  const row = deal && findListingById(ctx.db, now, deal.id);
+async function dealOfDay(ctx: AppContext, storeId: string, now: number) {
+  const deal = await findFirstEndingDeal(ctx.db, storeId, now);
+  const row = deal && (await findListingById(ctx.db, now, deal.id));
   if (!deal || !row) return {};
   return {
     dealOfDay: {
@@ -378,8 +402,8 @@ const SEARCH_CANDIDATES = 200;
 type SearchQuery = { q?: string; lat?: number; lng?: number; fallback?: string };
 
 /** Listings whose name (English or Hindi) or brand matches, from stores that reach the point, best first. */
-export function search(ctx: AppContext, q: SearchQuery) {
-  return searchPlan(ctx, q).run();
+export async function search(ctx: AppContext, q: SearchQuery) {
+  return await (await searchPlan(ctx, q)).run();
 }
 
 /**
@@ -388,14 +412,17 @@ export function search(ctx: AppContext, q: SearchQuery) {
  * those stores), and `run` computes it. Prices follow deals by the clock, so a kept answer is
  * only good for a moment (`SEARCH_ANSWER_MS`).
  */
-export function searchPlan(ctx: AppContext, q: SearchQuery): { key: string; run: () => Listing[] } {
+export async function searchPlan(
+  ctx: AppContext,
+  q: SearchQuery,
+): Promise<{ key: string; run: () => Promise<Listing[]> }> {
   const match = ftsQuery(q.q ?? '');
-  if (!match) return { key: 'none', run: () => [] };
+  if (!match) return { key: 'none', run: async () => [] };
   const now = ctx.now();
-  const { config, active } = sharedRows(ctx, readCatalogueVersions(ctx.db, '').shared);
+  const { config, active } = await sharedRows(ctx, (await readCatalogueVersions(ctx.db, '')).shared);
   const { point } = shoppingPoint(q);
-  const stores = storesNear(ctx, point, config, active).filter((s) => s.inside);
-  if (!stores.length) return { key: 'none', run: () => [] };
+  const stores = (await storesNear(ctx, point, config, active)).filter((s) => s.inside);
+  if (!stores.length) return { key: 'none', run: async () => [] };
   // A listing's score depends only on its store and whether it is in stock, so each store gets two
   // places in one order of all scores (equal scores share a place); the database sorts the
   // candidates by place, name match, popularity and id and hands back only the listings shown.
@@ -416,20 +443,22 @@ export function searchPlan(ctx: AppContext, q: SearchQuery): { key: string; run:
   const order = [...new Set(scores.flatMap(([, hit, miss]) => [hit, miss]))].sort((a, b) => b - a);
   const places = scores.map(([id, hit, miss]) => [id, order.indexOf(hit), order.indexOf(miss)] as const);
   const words = (q.q ?? '').trim().toLowerCase();
-  const version = catalogueVersion(
+  const version = await catalogueVersion(
     ctx.db,
     stores.map((s) => s.id),
   );
   return {
     key: JSON.stringify([words, match, places, version]),
-    run: () =>
-      rankSearch(ctx.db, now, {
-        match,
-        places,
-        words,
-        cap: SEARCH_CANDIDATES,
-        limit: SEARCH_LIMIT,
-      }).map(listingRecord),
+    run: async () =>
+      (
+        await rankSearch(ctx.db, now, {
+          match,
+          places,
+          words,
+          cap: SEARCH_CANDIDATES,
+          limit: SEARCH_LIMIT,
+        })
+      ).map(listingRecord),
   };
 }
 
@@ -437,15 +466,15 @@ export function searchPlan(ctx: AppContext, q: SearchQuery): { key: string; run:
 export const SEARCH_ANSWER_MS = 1000;
 
 /** One listing in full, with the other packs of its product in the same store. */
-export function listingDetail(ctx: AppContext, id: string, q: { lat?: number; lng?: number }) {
-  const row = loadListing(ctx, id);
-  const store = row && loadStore(ctx, row.storeId);
+export async function listingDetail(ctx: AppContext, id: string, q: { lat?: number; lng?: number }) {
+  const row = await loadListing(ctx, id);
+  const store = row && (await loadStore(ctx, row.storeId));
   if (!row || !store) throw notFound('This product');
-  const config = ctx.config();
+  const config = await ctx.config();
   const { point } = shoppingPoint(q);
   const km = haversineKm(point, { latitude: store.latitude, longitude: store.longitude });
-  const packs = listProductPacks(ctx.db, ctx.now(), row.storeId, row.productId);
-  const extra = findListingTexts(ctx.db, id)!;
+  const packs = await listProductPacks(ctx.db, ctx.now(), row.storeId, row.productId);
+  const extra = (await findListingTexts(ctx.db, id))!;
   const details = extra.detailsJson ? parseProductSheet(parseJson(extra.detailsJson)) : null;
   return {
     ...listingRecord(row),
@@ -470,16 +499,16 @@ export function listingDetail(ctx: AppContext, id: string, q: { lat?: number; ln
 
 const STORE_PAGE_LIMIT = 2000;
 
-export function storePage(ctx: AppContext, id: string, q: { lat?: number; lng?: number }) {
-  const store = loadStore(ctx, id);
+export async function storePage(ctx: AppContext, id: string, q: { lat?: number; lng?: number }) {
+  const store = await loadStore(ctx, id);
   if (!store) throw notFound('This store');
   const now = ctx.now();
-  const config = ctx.config();
+  const config = await ctx.config();
   const { point } = shoppingPoint(q);
   const km = haversineKm(point, { latitude: store.latitude, longitude: store.longitude });
-  const rows = listPopularListings(ctx.db, ctx.now(), id, STORE_PAGE_LIMIT);
+  const rows = await listPopularListings(ctx.db, ctx.now(), id, STORE_PAGE_LIMIT);
   const used = new Set(rows.map((r) => r.categoryId));
-  const cats = categories(ctx);
+  const cats = await categories(ctx);
   const parents = new Set(
     cats
       .filter((c) => used.has(c.id))
@@ -502,10 +531,10 @@ export function storePage(ctx: AppContext, id: string, q: { lat?: number; lng?: 
   };
 }
 
-export function coverage(ctx: AppContext, point: Point) {
+export async function coverage(ctx: AppContext, point: Point) {
   const now = ctx.now();
-  const config = ctx.config();
-  const nearest = storesNear(ctx, point, config)[0];
+  const config = await ctx.config();
+  const nearest = (await storesNear(ctx, point, config))[0];
   if (!nearest) return { deliverable: false, hub: { etaMinutes: 12 }, nearest: null };
   const orderable = isOrderable(nearest, now);
   return {
@@ -521,8 +550,8 @@ export function coverage(ctx: AppContext, point: Point) {
   };
 }
 
-export function shopLook(ctx: AppContext): unknown {
-  const doc = findShopLookDoc(ctx.db);
+export async function shopLook(ctx: AppContext): Promise<unknown> {
+  const doc = await findShopLookDoc(ctx.db);
   return doc ? (parseJson(doc) ?? {}) : {};
 }
 

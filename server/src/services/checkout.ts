@@ -68,11 +68,16 @@ export function doorCodeLength(configured: number): number {
  * redemption, the emptied basket and the notification. A refused checkout leaves nothing behind,
  * its key included, so a corrected retry under the same key is processed afresh.
  */
-export function checkout(ctx: AppContext, userId: string, key: string, body: CheckoutBody): CheckoutAnswer {
+export async function checkout(
+  ctx: AppContext,
+  userId: string,
+  key: string,
+  body: CheckoutBody,
+): Promise<CheckoutAnswer> {
   const hash = requestHash(body);
-  return inWriteTx(ctx.db, () => {
+  return await inWriteTx(ctx.db, async () => {
     const now = ctx.now();
-    const prior = findIdempotencyKey(ctx.db, userId, key);
+    const prior = await findIdempotencyKey(ctx.db, userId, key);
     if (prior) {
       if (prior.hash === hash) return JSON.parse(prior.response) as CheckoutAnswer;
       throw conflict('IDEMPOTENCY_KEY_REUSED', 'This order was already placed. Open your orders to see it.', {
@@ -80,11 +85,11 @@ export function checkout(ctx: AppContext, userId: string, key: string, body: Che
       });
     }
 
-    const config = ctx.config();
-    const lines = cartLines(ctx, userId);
+    const config = await ctx.config();
+    const lines = await cartLines(ctx, userId);
     if (!lines.length) throw badRequest('Your basket is empty.', 'CART_EMPTY');
     const storeId = lines[0]!.row.storeId;
-    const store = loadStore(ctx, storeId);
+    const store = await loadStore(ctx, storeId);
     if (!store)
       throw conflict('STORE_CLOSED', 'This store is not taking orders any more. Start a new basket.');
     if (lines.some((l) => l.row.storeId !== storeId)) {
@@ -100,7 +105,7 @@ export function checkout(ctx: AppContext, userId: string, key: string, body: Che
         : refusal(409, 'STORE_CLOSED', 'STORE_PAUSED', { store: store.name });
     }
 
-    const address = ownAddress(ctx, userId, body.addressId);
+    const address = await ownAddress(ctx, userId, body.addressId);
     const km = haversineKm(
       { latitude: address.latitude, longitude: address.longitude },
       { latitude: store.latitude, longitude: store.longitude },
@@ -111,8 +116,9 @@ export function checkout(ctx: AppContext, userId: string, key: string, body: Che
 
     // Stock is read inside the write lock, so two checkouts can never draw the same units.
     const short: { storeProductId: string; name: string; nameHi: string; stock: number }[] = [];
-    const allocations = lines.map((l) => {
-      const batches = listBatchesOfListing(ctx.db, l.row.id);
+    const allocations: Allocation[][] = [];
+    for (const l of lines) {
+      const batches = await listBatchesOfListing(ctx.db, l.row.id);
       const take = l.row.available === 1 ? allocateFefo(batches, l.quantity) : null;
       if (!take)
         short.push({
@@ -121,8 +127,8 @@ export function checkout(ctx: AppContext, userId: string, key: string, body: Che
           nameHi: l.row.nameHi,
           stock: l.row.available === 1 ? l.row.stock : 0,
         });
-      return take ?? ([] as Allocation[]);
-    });
+      allocations.push(take ?? []);
+    }
     if (short.length) {
       throw refusal(409, 'OUT_OF_STOCK', 'NOT_ENOUGH_STOCK', shortLines(short), {
         lines: short.map(({ nameHi: _hi, ...line }) => line),
@@ -130,7 +136,7 @@ export function checkout(ctx: AppContext, userId: string, key: string, body: Che
     }
 
     const coupon =
-      body.couponCode && body.couponCode.trim() ? resolveCoupon(ctx, userId, body.couponCode) : null;
+      body.couponCode && body.couponCode.trim() ? await resolveCoupon(ctx, userId, body.couponCode) : null;
     const quote = quoteLines(lines, coupon);
     const minimum = minimumOrderPaise(config);
     if (quote.subtotal < minimum) {
@@ -143,14 +149,14 @@ export function checkout(ctx: AppContext, userId: string, key: string, body: Che
       );
     }
 
-    const user = findCustomerContact(ctx.db, userId)!;
+    const user = (await findCustomerContact(ctx.db, userId))!;
     const orderId = newId('ord');
-    const orderNumber = `NK${1001 + countAllOrders(ctx.db)}`;
+    const orderNumber = `NK${1001 + (await countAllOrders(ctx.db))}`;
     const deliveryOtp = randomDigits(doorCodeLength(config['otp.length']));
     const saving = marketSavePaise(
       lines.map((l) => ({ quantity: l.quantity, price: priceOf(l.row), marketPrice: l.row.marketPrice })),
     );
-    insertPlacedOrder(ctx.db, {
+    await insertPlacedOrder(ctx.db, {
       id: orderId,
       number: orderNumber,
       customer: userId,
@@ -177,10 +183,10 @@ export function checkout(ctx: AppContext, userId: string, key: string, body: Che
       lng: address.longitude,
     });
 
-    quote.items.forEach((q, i) => {
+    for (const [i, q] of quote.items.entries()) {
       const l = lines[i]!;
       const itemId = newId('oi');
-      insertOrderItem(ctx.db, {
+      await insertOrderItem(ctx.db, {
         id: itemId,
         orderId,
         lineNo: i + 1,
@@ -199,10 +205,10 @@ export function checkout(ctx: AppContext, userId: string, key: string, body: Che
         total: q.lineTotal,
       });
       for (const a of allocations[i]!) {
-        if (!drawFromBatch(ctx.db, a.id, a.take))
+        if (!(await drawFromBatch(ctx.db, a.id, a.take)))
           throw new Error(`batch ${a.id} could not cover its allocation`);
-        insertOrderItemBatch(ctx.db, itemId, a.id, a.take);
-        insertStockMovement(ctx.db, {
+        await insertOrderItemBatch(ctx.db, itemId, a.id, a.take);
+        await insertStockMovement(ctx.db, {
           storeProductId: l.row.id,
           batchId: a.id,
           delta: -a.take,
@@ -211,17 +217,17 @@ export function checkout(ctx: AppContext, userId: string, key: string, body: Che
           createdAt: now,
         });
       }
-    });
+    }
 
     // A one-time code is spent only when it actually took money off.
     if (quote.couponCode && quote.discount > 0) {
-      insertCouponRedemption(ctx.db, { userId, code: quote.couponCode, orderId, createdAt: now });
+      await insertCouponRedemption(ctx.db, { userId, code: quote.couponCode, orderId, createdAt: now });
     }
-    deleteCartLines(ctx.db, userId);
-    clearCartStore(ctx.db, userId, now);
+    await deleteCartLines(ctx.db, userId);
+    await clearCartStore(ctx.db, userId, now);
 
-    notifyOrder(ctx.db, now, 'ORDER_PLACED', { userId, orderId, orderNumber, storeName: store.name });
-    notifyStoreOfOrder(ctx.db, now, {
+    await notifyOrder(ctx.db, now, 'ORDER_PLACED', { userId, orderId, orderNumber, storeName: store.name });
+    await notifyStoreOfOrder(ctx.db, now, {
       orderId,
       orderNumber,
       storeId: store.id,
@@ -231,7 +237,7 @@ export function checkout(ctx: AppContext, userId: string, key: string, body: Che
     });
 
     const answer: CheckoutAnswer = { orderId, deliveryOtp };
-    insertIdempotencyKey(ctx.db, {
+    await insertIdempotencyKey(ctx.db, {
       userId,
       key,
       requestHash: hash,

@@ -34,8 +34,8 @@ export const AT_DOOR_KM = 0.05;
  */
 export const DOOR_CODE_REISSUES = 3;
 
-function presence(ctx: AppContext, riderId: string): PresenceRow | undefined {
-  return findRiderPresence(ctx.db, riderId);
+async function presence(ctx: AppContext, riderId: string): Promise<PresenceRow | undefined> {
+  return await findRiderPresence(ctx.db, riderId);
 }
 
 const noteFor = (order: OrderRow) => ({
@@ -51,15 +51,15 @@ const noteFor = (order: OrderRow) => ({
  * the partner position on that order, and within a few metres of the delivery point on the road
  * the rider is "AT_DOOR".
  */
-export function reportStatus(
+export async function reportStatus(
   ctx: AppContext,
   riderId: string,
   input: { online: boolean; lat?: number; lng?: number },
-): { online: boolean } {
+): Promise<{ online: boolean }> {
   const now = ctx.now();
   const hasPoint = typeof input.lat === 'number' && typeof input.lng === 'number';
-  inWriteTx(ctx.db, () => {
-    upsertRiderPresence(
+  await inWriteTx(ctx.db, async () => {
+    await upsertRiderPresence(
       ctx.db,
       riderId,
       input.online,
@@ -69,23 +69,23 @@ export function reportStatus(
     );
     if (!hasPoint) return;
     const point: Point = { latitude: input.lat as number, longitude: input.lng as number };
-    for (const order of liveJobs(ctx, riderId)) {
-      updatePartnerPosition(ctx.db, order.id, point.latitude, point.longitude, now);
+    for (const order of await liveJobs(ctx, riderId)) {
+      await updatePartnerPosition(ctx.db, order.id, point.latitude, point.longitude, now);
       const atDoor =
         ON_THE_ROAD.has(order.status) &&
         order.partnerState !== 'AT_DOOR' &&
         haversineKm(point, { latitude: order.addressLat, longitude: order.addressLng }) <= AT_DOOR_KM;
       if (atDoor) {
-        updatePartnerState(ctx.db, order.id, 'AT_DOOR');
-        notifyOrder(ctx.db, now, 'RIDER_AT_DOOR', noteFor(order));
+        await updatePartnerState(ctx.db, order.id, 'AT_DOOR');
+        await notifyOrder(ctx.db, now, 'RIDER_AT_DOOR', noteFor(order));
       }
     }
   });
   return { online: input.online };
 }
 
-function liveJobs(ctx: AppContext, riderId: string): OrderRow[] {
-  return listOrdersOfPartner(ctx.db, riderId, RIDER_LIVE_STATUSES);
+async function liveJobs(ctx: AppContext, riderId: string): Promise<OrderRow[]> {
+  return await listOrdersOfPartner(ctx.db, riderId, RIDER_LIVE_STATUSES);
 }
 
 export interface JobRecord {
@@ -100,8 +100,12 @@ export interface JobRecord {
   mine: boolean;
 }
 
-function riderPoint(ctx: AppContext, riderId: string, at: { lat?: number; lng?: number }): Point | null {
-  const known = presence(ctx, riderId);
+async function riderPoint(
+  ctx: AppContext,
+  riderId: string,
+  at: { lat?: number; lng?: number },
+): Promise<Point | null> {
+  const known = await presence(ctx, riderId);
   const lat = at.lat ?? known?.lat ?? null;
   const lng = at.lng ?? known?.lng ?? null;
   return lat !== null && lng !== null ? { latitude: lat, longitude: lng } : null;
@@ -125,11 +129,15 @@ function jobRecord(o: OrderRow, point: Point | null, mine: boolean): JobRecord {
  * radius, nearest first. The rider's own jobs are not among them (see `myJobs`), so the list
  * only ever offers jobs that can be taken.
  */
-export function jobsFor(ctx: AppContext, riderId: string, at: { lat?: number; lng?: number }): JobRecord[] {
-  const point = riderPoint(ctx, riderId, at);
+export async function jobsFor(
+  ctx: AppContext,
+  riderId: string,
+  at: { lat?: number; lng?: number },
+): Promise<JobRecord[]> {
+  const point = await riderPoint(ctx, riderId, at);
   if (!point) return [];
-  const radius = ctx.config()['assignment.partner_radius_km'];
-  return listUnassignedOrders(ctx.db, JOB_STATUSES)
+  const radius = (await ctx.config())['assignment.partner_radius_km'];
+  return (await listUnassignedOrders(ctx.db, JOB_STATUSES))
     .map((o) => ({ o, km: haversineKm(point, { latitude: o.storeLat, longitude: o.storeLng }) }))
     .filter((j) => j.km <= radius)
     .sort((a, b) => a.km - b.km)
@@ -137,14 +145,18 @@ export function jobsFor(ctx: AppContext, riderId: string, at: { lat?: number; ln
 }
 
 /** The rider's own jobs under way, oldest first, so the rider can always get back to them. */
-export function myJobs(ctx: AppContext, riderId: string, at: { lat?: number; lng?: number }): JobRecord[] {
-  const point = riderPoint(ctx, riderId, at);
-  return liveJobs(ctx, riderId).map((o) => jobRecord(o, point, true));
+export async function myJobs(
+  ctx: AppContext,
+  riderId: string,
+  at: { lat?: number; lng?: number },
+): Promise<JobRecord[]> {
+  const point = await riderPoint(ctx, riderId, at);
+  return (await liveJobs(ctx, riderId)).map((o) => jobRecord(o, point, true));
 }
 
 /** The rider's own order, or 404: a rider never learns about orders assigned to others. */
-function ownJob(ctx: AppContext, riderId: string, orderId: string): OrderRow {
-  const order = loadOrder(ctx, orderId);
+async function ownJob(ctx: AppContext, riderId: string, orderId: string): Promise<OrderRow> {
+  const order = await loadOrder(ctx, orderId);
   if (!order || order.partnerId !== riderId) throw notFound('This job');
   return order;
 }
@@ -153,10 +165,10 @@ function ownJob(ctx: AppContext, riderId: string, orderId: string): OrderRow {
  * Takes a job. Two riders racing for one job: the write lock orders them, the first one's
  * conditional update wins and the other gets "JOB_TAKEN".
  */
-export function acceptJob(ctx: AppContext, riderId: string, orderId: string): { id: string } {
+export async function acceptJob(ctx: AppContext, riderId: string, orderId: string): Promise<{ id: string }> {
   const now = ctx.now();
-  return inWriteTx(ctx.db, () => {
-    const order = loadOrder(ctx, orderId);
+  return await inWriteTx(ctx.db, async () => {
+    const order = await loadOrder(ctx, orderId);
     if (!order) throw notFound('This job');
     if (order.partnerId === riderId) return { id: order.id };
     if (order.partnerId !== null) throw conflict('JOB_TAKEN', 'Another rider has taken this job.');
@@ -165,49 +177,49 @@ export function acceptJob(ctx: AppContext, riderId: string, orderId: string): { 
         status: order.status,
       });
     }
-    const here = presence(ctx, riderId);
+    const here = await presence(ctx, riderId);
     if (!here || here.online !== 1 || here.lat === null || here.lng === null) {
       throw conflict('OFFLINE', 'Go online to take jobs.');
     }
-    const radius = ctx.config()['assignment.partner_radius_km'];
+    const radius = (await ctx.config())['assignment.partner_radius_km'];
     const km = haversineKm(
       { latitude: here.lat, longitude: here.lng },
       { latitude: order.storeLat, longitude: order.storeLng },
     );
     // A job beyond the rider's reach was never offered to them.
     if (km > radius) throw notFound('This job');
-    const taken = assignPartner(ctx.db, order.id, riderId, here.lat, here.lng, now);
+    const taken = await assignPartner(ctx.db, order.id, riderId, here.lat, here.lng, now);
     if (!taken) throw conflict('JOB_TAKEN', 'Another rider has taken this job.');
-    const assigned = loadOrder(ctx, order.id) as OrderRow;
-    notifyOrder(ctx.db, now, 'DELIVERY_ASSIGNED', noteFor(assigned));
+    const assigned = (await loadOrder(ctx, order.id)) as OrderRow;
+    await notifyOrder(ctx.db, now, 'DELIVERY_ASSIGNED', noteFor(assigned));
     return { id: order.id };
   });
 }
 
 /** The rider has reached the store; said once, repeats change nothing. */
-export function atStore(ctx: AppContext, riderId: string, orderId: string): { state: string } {
+export async function atStore(ctx: AppContext, riderId: string, orderId: string): Promise<{ state: string }> {
   const now = ctx.now();
-  return inWriteTx(ctx.db, () => {
-    const order = ownJob(ctx, riderId, orderId);
+  return await inWriteTx(ctx.db, async () => {
+    const order = await ownJob(ctx, riderId, orderId);
     if (!(JOB_STATUSES as readonly string[]).includes(order.status)) {
       throw conflict('INVALID_TRANSITION', 'The bag has already left the store.', { status: order.status });
     }
     if (order.partnerState === 'AT_STORE') return { state: 'AT_STORE' };
-    updatePartnerState(ctx.db, order.id, 'AT_STORE');
-    notifyOrder(ctx.db, now, 'RIDER_AT_STORE', noteFor(order));
+    await updatePartnerState(ctx.db, order.id, 'AT_STORE');
+    await notifyOrder(ctx.db, now, 'RIDER_AT_STORE', noteFor(order));
     return { state: 'AT_STORE' };
   });
 }
 
 /** The rider has the bag: "PICKED_UP", and at once "OUT_FOR_DELIVERY". */
-export function pickUp(ctx: AppContext, riderId: string, orderId: string): { status: string } {
+export async function pickUp(ctx: AppContext, riderId: string, orderId: string): Promise<{ status: string }> {
   const now = ctx.now();
-  return inWriteTx(ctx.db, () => {
-    const order = ownJob(ctx, riderId, orderId);
-    walkStatus(ctx, order, ['PICKED_UP', 'OUT_FOR_DELIVERY'], now);
-    updatePartnerState(ctx.db, order.id, 'DELIVERING');
-    notifyOrder(ctx.db, now, 'ORDER_PICKED_UP', noteFor(order));
-    notifyOrder(ctx.db, now, 'ORDER_OUT_FOR_DELIVERY', noteFor(order));
+  return await inWriteTx(ctx.db, async () => {
+    const order = await ownJob(ctx, riderId, orderId);
+    await walkStatus(ctx, order, ['PICKED_UP', 'OUT_FOR_DELIVERY'], now);
+    await updatePartnerState(ctx.db, order.id, 'DELIVERING');
+    await notifyOrder(ctx.db, now, 'ORDER_PICKED_UP', noteFor(order));
+    await notifyOrder(ctx.db, now, 'ORDER_OUT_FOR_DELIVERY', noteFor(order));
     return { status: order.status };
   });
 }
@@ -221,15 +233,15 @@ type HandOver = { ok: true } | { ok: false; error: AppError };
  * even though the request fails) and after five the hand-over is locked for the order. On success
  * the order is paid, and the store's ledger gets the sale and the commission.
  */
-export function deliver(
+export async function deliver(
   ctx: AppContext,
   riderId: string,
   orderId: string,
   input: { otp: string; tender?: Tender },
-): { status: string } {
+): Promise<{ status: string }> {
   const now = ctx.now();
-  const outcome = inWriteTx(ctx.db, (): HandOver => {
-    const order = ownJob(ctx, riderId, orderId);
+  const outcome = await inWriteTx(ctx.db, async (): Promise<HandOver> => {
+    const order = await ownJob(ctx, riderId, orderId);
     if (!ON_THE_ROAD.has(order.status)) {
       return {
         ok: false,
@@ -241,7 +253,7 @@ export function deliver(
     if (order.otpAttempts >= DOOR_CODE_TRIES) return { ok: false, error: locked() };
     if (!sameText(input.otp.trim(), order.deliveryOtp)) {
       const attempts = order.otpAttempts + 1;
-      updateOtpAttempts(ctx.db, order.id, attempts);
+      await updateOtpAttempts(ctx.db, order.id, attempts);
       if (attempts >= DOOR_CODE_TRIES) return { ok: false, error: locked() };
       const left = DOOR_CODE_TRIES - attempts;
       return {
@@ -254,7 +266,7 @@ export function deliver(
         ),
       };
     }
-    walkStatus(
+    await walkStatus(
       ctx,
       order,
       order.status === 'PICKED_UP' ? ['OUT_FOR_DELIVERY', 'DELIVERED'] : ['DELIVERED'],
@@ -264,13 +276,13 @@ export function deliver(
     const tender =
       input.tender ??
       (order.paymentStatus === 'SUCCESS' ? null : order.paymentMethod === 'upi' ? 'upi' : 'cash');
-    markOrderHandedOver(ctx.db, order.id, tender);
-    const bps = order.storeCommissionBps ?? ctx.config()['commission.default_bps'];
+    await markOrderHandedOver(ctx.db, order.id, tender);
+    const bps = order.storeCommissionBps ?? (await ctx.config())['commission.default_bps'];
     const split = merchantCommission(order.grandTotal, bps);
     const entry = { storeId: order.storeId, orderId: order.id, createdAt: now };
-    insertLedgerEntry(ctx.db, { ...entry, kind: 'ORDER_CREDIT', amount: order.grandTotal });
-    insertLedgerEntry(ctx.db, { ...entry, kind: 'COMMISSION_DEBIT', amount: -split.commission });
-    notifyOrder(ctx.db, now, 'ORDER_DELIVERED', noteFor(order));
+    await insertLedgerEntry(ctx.db, { ...entry, kind: 'ORDER_CREDIT', amount: order.grandTotal });
+    await insertLedgerEntry(ctx.db, { ...entry, kind: 'COMMISSION_DEBIT', amount: -split.commission });
+    await notifyOrder(ctx.db, now, 'ORDER_DELIVERED', noteFor(order));
     return { ok: true };
   });
   if (!outcome.ok) throw outcome.error;
@@ -289,9 +301,13 @@ const locked = () =>
  * order not yet handed over, with the wrong tries counted afresh. Only the customer can ask, and
  * only a few times per order.
  */
-export function newDoorCode(ctx: AppContext, customerId: string, orderId: string): { deliveryOtp: string } {
-  return inWriteTx(ctx.db, () => {
-    const order = loadOrder(ctx, orderId);
+export async function newDoorCode(
+  ctx: AppContext,
+  customerId: string,
+  orderId: string,
+): Promise<{ deliveryOtp: string }> {
+  return await inWriteTx(ctx.db, async () => {
+    const order = await loadOrder(ctx, orderId);
     if (!order || order.customerId !== customerId) throw notFound('This order');
     if (!isLiveStatus(order.status)) {
       throw conflict(
@@ -302,8 +318,8 @@ export function newDoorCode(ctx: AppContext, customerId: string, orderId: string
         },
       );
     }
-    const code = randomDigits(doorCodeLength(ctx.config()['otp.length']));
-    if (!replaceDoorCode(ctx.db, order.id, code, DOOR_CODE_REISSUES)) {
+    const code = randomDigits(doorCodeLength((await ctx.config())['otp.length']));
+    if (!(await replaceDoorCode(ctx.db, order.id, code, DOOR_CODE_REISSUES))) {
       throw conflict('DOOR_CODES_SPENT', 'No new door codes are left for this order. Please call support.');
     }
     return { deliveryOtp: code };

@@ -16,15 +16,15 @@ export interface NotificationInput {
  * anything at or below the last stamp it has seen), so two events in the same millisecond get
  * consecutive stamps. Call it inside the write transaction of the change it reports.
  */
-export function postNotification(
+export async function postNotification(
   db: Db,
   now: number,
   input: NotificationInput,
-): { id: string; createdAt: number } {
-  const last = findLastNotificationStamp(db, input.userId);
+): Promise<{ id: string; createdAt: number }> {
+  const last = await findLastNotificationStamp(db, input.userId);
   const createdAt = last !== null && last >= now ? last + 1 : now;
   const id = newId('ntf');
-  insertNotification(db, {
+  await insertNotification(db, {
     id,
     userId: input.userId,
     event: input.event,

@@ -89,8 +89,8 @@ const TEXTS: Record<OrderEvent, Texts> = {
 const RIDER_FALLBACK: Record<NoteLang, string> = { en: 'Your rider', hi: 'आपके राइडर' };
 
 /** The language the user's device registered with its push token (the latest one); Hindi by default. */
-export function noteLanguage(db: Db, userId: string): NoteLang {
-  const lang = findLatestPushLang(db, userId);
+export async function noteLanguage(db: Db, userId: string): Promise<NoteLang> {
+  const lang = await findLatestPushLang(db, userId);
   return lang === 'en' ? 'en' : 'hi';
 }
 
@@ -123,9 +123,14 @@ export function orderNoteBody(
  * change it reports, so a failed change leaves no notification behind. The parts of the sentence
  * are kept with it, so the feed can word it again in the language the app asks for.
  */
-export function notifyOrder(db: Db, now: number, event: OrderEvent, input: OrderNoteInput): void {
-  const lang = noteLanguage(db, input.userId);
-  postNotification(db, now, {
+export async function notifyOrder(
+  db: Db,
+  now: number,
+  event: OrderEvent,
+  input: OrderNoteInput,
+): Promise<void> {
+  const lang = await noteLanguage(db, input.userId);
+  await postNotification(db, now, {
     userId: input.userId,
     event,
     body: orderNoteBody(event, lang, input),
@@ -170,30 +175,41 @@ export function partnerNoteBody(event: PartnerEvent, lang: NoteLang, vars: Partn
   return PARTNER_TEXTS[event][lang](vars);
 }
 
-function notifyPartner(db: Db, now: number, userId: string, event: PartnerEvent, input: PartnerNoteInput) {
+async function notifyPartner(
+  db: Db,
+  now: number,
+  userId: string,
+  event: PartnerEvent,
+  input: PartnerNoteInput,
+) {
   const vars = { orderNumber: input.orderNumber, storeName: input.storeName, total: input.total };
-  postNotification(db, now, {
+  await postNotification(db, now, {
     userId,
     event,
-    body: partnerNoteBody(event, noteLanguage(db, userId), vars),
+    body: partnerNoteBody(event, await noteLanguage(db, userId), vars),
     data: { orderId: input.orderId, ...vars },
   });
 }
 
 /** Tells the store's merchant and desk staff about a new order. Inside the checkout's transaction. */
-export function notifyStoreOfOrder(db: Db, now: number, input: PartnerNoteInput): void {
-  for (const userId of listStoreDeskUsers(db, input.storeId))
-    notifyPartner(db, now, userId, 'NEW_ORDER', input);
+export async function notifyStoreOfOrder(db: Db, now: number, input: PartnerNoteInput): Promise<void> {
+  for (const userId of await listStoreDeskUsers(db, input.storeId))
+    await notifyPartner(db, now, userId, 'NEW_ORDER', input);
 }
 
 /**
  * Tells the riders who are online within `radiusKm` of the store that a packed order waits. Inside
  * the transaction that marked it ready.
  */
-export function notifyRidersOfJob(db: Db, now: number, radiusKm: number, input: PartnerNoteInput): void {
-  for (const rider of listOnlineRiders(db)) {
+export async function notifyRidersOfJob(
+  db: Db,
+  now: number,
+  radiusKm: number,
+  input: PartnerNoteInput,
+): Promise<void> {
+  for (const rider of await listOnlineRiders(db)) {
     if (haversineKm({ latitude: rider.lat, longitude: rider.lng }, input.storePoint) <= radiusKm) {
-      notifyPartner(db, now, rider.userId, 'NEW_JOB', input);
+      await notifyPartner(db, now, rider.userId, 'NEW_JOB', input);
     }
   }
 }
@@ -235,11 +251,11 @@ export interface NotificationRecord {
 const FEED_LIMIT = 100;
 
 /** The signed-in user's notification feed, newest first, worded in `lang` when one is asked for. */
-export function listNotifications(
+export async function listNotifications(
   ctx: AppContext,
   userId: string,
   lang: Lang | null = null,
-): NotificationRecord[] {
-  const rows = listUserNotifications(ctx.db, userId, FEED_LIMIT);
+): Promise<NotificationRecord[]> {
+  const rows = await listUserNotifications(ctx.db, userId, FEED_LIMIT);
   return lang ? rows.map((r) => ({ ...r, body: rewordBody(r, lang) })) : rows;
 }

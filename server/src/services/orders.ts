@@ -30,8 +30,8 @@ import { phrase, refusal, type Lang } from './messages.js';
 
 export type { OrderRow };
 
-export function loadOrder(ctx: AppContext, id: string): OrderRow | undefined {
-  return findOrderById(ctx.db, id);
+export async function loadOrder(ctx: AppContext, id: string): Promise<OrderRow | undefined> {
+  return await findOrderById(ctx.db, id);
 }
 
 /** The statuses a rider's taken job is still under way in. */
@@ -53,7 +53,12 @@ const label = (status: string) => ORDER_STATUS_LABELS[status as OrderStatus] ?? 
  * stamps each status and when it began. Out of turn it refuses with "INVALID_TRANSITION" before
  * changing anything. Run it inside the caller's write transaction.
  */
-export function walkStatus(ctx: AppContext, order: OrderRow, steps: readonly string[], now: number): void {
+export async function walkStatus(
+  ctx: AppContext,
+  order: OrderRow,
+  steps: readonly string[],
+  now: number,
+): Promise<void> {
   let from = order.status;
   for (const to of steps) {
     if (!canTransition(from, to)) {
@@ -67,7 +72,7 @@ export function walkStatus(ctx: AppContext, order: OrderRow, steps: readonly str
   }
   from = order.status;
   for (const to of steps) {
-    const moved = updateOrderStatus(ctx.db, order.id, from, to, now);
+    const moved = await updateOrderStatus(ctx.db, order.id, from, to, now);
     // The write lock is held, so the status cannot have moved under us; this guards the invariant.
     if (!moved) throw conflict('INVALID_TRANSITION', 'This order has just changed. Please refresh.');
     from = to;
@@ -91,8 +96,8 @@ export function orderEtaMinutes(order: OrderRow, now: number): number | null {
   });
 }
 
-function orderItems(ctx: AppContext, orderId: string): OrderItemRow[] {
-  return listOrderItems(ctx.db, orderId);
+async function orderItems(ctx: AppContext, orderId: string): Promise<OrderItemRow[]> {
+  return await listOrderItems(ctx.db, orderId);
 }
 
 export type Viewer = 'customer' | 'rider';
@@ -101,8 +106,8 @@ export type Viewer = 'customer' | 'rider';
  * The Order record. Only the customer's own view carries the door code: the rider has to hear it
  * from the customer at the door.
  */
-export function orderRecord(ctx: AppContext, order: OrderRow, viewer: Viewer) {
-  const items = orderItems(ctx, order.id).map((i) => ({
+export async function orderRecord(ctx: AppContext, order: OrderRow, viewer: Viewer) {
+  const items = (await orderItems(ctx, order.id)).map((i) => ({
     store_product_id: i.store_product_id,
     product_name_snapshot: i.product_name_snapshot,
     product_name_hi_snapshot: i.product_name_hi_snapshot,
@@ -174,13 +179,13 @@ export function orderRecord(ctx: AppContext, order: OrderRow, viewer: Viewer) {
 }
 
 /** One order as its customer, or the rider it is assigned to, sees it; others of those roles get 404. */
-export function orderFor(ctx: AppContext, user: { id: string; role: string }, orderId: string) {
+export async function orderFor(ctx: AppContext, user: { id: string; role: string }, orderId: string) {
   const asCustomer = hasPermission(user.role, 'customer.operate');
   const asRider = hasPermission(user.role, 'delivery.operate');
   if (!asCustomer && !asRider) throw forbidden('This is not available for your account.');
-  const order = loadOrder(ctx, orderId);
-  if (order && asCustomer && order.customerId === user.id) return orderRecord(ctx, order, 'customer');
-  if (order && asRider && order.partnerId === user.id) return orderRecord(ctx, order, 'rider');
+  const order = await loadOrder(ctx, orderId);
+  if (order && asCustomer && order.customerId === user.id) return await orderRecord(ctx, order, 'customer');
+  if (order && asRider && order.partnerId === user.id) return await orderRecord(ctx, order, 'rider');
   throw notFound('This order');
 }
 
@@ -188,24 +193,28 @@ const LIST_LIMIT = 50;
 const PREVIEW_LINES = 4;
 
 /** The customer's orders, newest first, as list rows. */
-export function orderSummaries(ctx: AppContext, customerId: string) {
-  const rows = listOrderSummaries(ctx.db, customerId, LIST_LIMIT);
-  return rows.map((r) => ({ ...r, preview: listOrderItemPreview(ctx.db, r.id, PREVIEW_LINES) }));
+export async function orderSummaries(ctx: AppContext, customerId: string) {
+  const rows = await listOrderSummaries(ctx.db, customerId, LIST_LIMIT);
+  return Promise.all(
+    rows.map(async (r) => ({ ...r, preview: await listOrderItemPreview(ctx.db, r.id, PREVIEW_LINES) })),
+  );
 }
 
 const RECENT_LIMIT = 6;
 
 /** Finished orders worth buying again, newest first, with how many of their products are in stock now. */
-export function recentOrders(ctx: AppContext, customerId: string) {
-  const orders = listFinishedOrders(ctx.db, customerId, RECENT_LIMIT);
-  return orders.map((o) => {
-    const items = listOrderItemsWithShelf(ctx.db, o.id);
-    return {
-      ...o,
-      inStock: items.filter((i) => i.inStock === 1).length,
-      items: items.map((i) => ({ quantity: i.quantity, name: i.name })),
-    };
-  });
+export async function recentOrders(ctx: AppContext, customerId: string) {
+  const orders = await listFinishedOrders(ctx.db, customerId, RECENT_LIMIT);
+  return Promise.all(
+    orders.map(async (o) => {
+      const items = await listOrderItemsWithShelf(ctx.db, o.id);
+      return {
+        ...o,
+        inStock: items.filter((i) => i.inStock === 1).length,
+        items: items.map((i) => ({ quantity: i.quantity, name: i.name })),
+      };
+    }),
+  );
 }
 
 export interface ReorderAnswer {
@@ -217,23 +226,23 @@ export interface ReorderAnswer {
  * Puts the lines of a past order back into the basket, as far as the shelf allows. A basket
  * holding another store's goods is never emptied behind the shopper's back.
  */
-export function reorder(
+export async function reorder(
   ctx: AppContext,
   customerId: string,
   orderId: string,
   lang: Lang | null = null,
-): ReorderAnswer {
-  return inWriteTx(ctx.db, () => {
-    const order = findCustomerOrderStore(ctx.db, orderId, customerId);
+): Promise<ReorderAnswer> {
+  return await inWriteTx(ctx.db, async () => {
+    const order = await findCustomerOrderStore(ctx.db, orderId, customerId);
     if (!order) throw notFound('This order');
-    const other = findOtherStoreInBasket(ctx.db, customerId, order.storeId);
+    const other = await findOtherStoreInBasket(ctx.db, customerId, order.storeId);
     if (other) {
       throw refusal(409, 'CART_STORE_CONFLICT', 'REORDER_OTHER_STORE', { store: other });
     }
-    const items = orderItems(ctx, orderId);
+    const items = await orderItems(ctx, orderId);
     const answer: ReorderAnswer = { added: [], skipped: [] };
     for (const item of items) {
-      const row = loadListing(ctx, item.store_product_id);
+      const row = await loadListing(ctx, item.store_product_id);
       const name =
         lang === 'hi' && item.product_name_hi_snapshot
           ? item.product_name_hi_snapshot
@@ -248,7 +257,7 @@ export function reorder(
         answer.skipped.push({ name, reason: why('REORDER_HIDDEN') });
         continue;
       }
-      const had = findBasketQuantity(ctx.db, customerId, row.id) ?? 0;
+      const had = (await findBasketQuantity(ctx.db, customerId, row.id)) ?? 0;
       const room = Math.max(0, row.stock - had);
       if (room === 0) {
         answer.skipped.push({
@@ -258,7 +267,7 @@ export function reorder(
         continue;
       }
       const take = Math.min(item.quantity, room);
-      setLine(ctx, customerId, row.id, had + take);
+      await setLine(ctx, customerId, row.id, had + take);
       answer.added.push({ storeProductId: row.id, name, quantity: take });
       if (take < item.quantity) answer.skipped.push({ name, reason: why('REORDER_ONLY', take) });
     }

@@ -10,7 +10,7 @@ export interface SmsGateway {
 export function outboxGateway(db: Db): SmsGateway {
   return {
     async sendCode(phone, code, now) {
-      insertOutboxMessage(db, {
+      await insertOutboxMessage(db, {
         phone,
         code,
         body: `${code} is your NUKO code. It expires in 5 minutes.`,
@@ -35,6 +35,6 @@ export interface OutboxMessage {
 
 const OUTBOX_LIMIT = 20;
 
-export function readOutbox(db: Db, phone: string): OutboxMessage[] {
-  return listOutboxMessages(db, phone, OUTBOX_LIMIT);
+export async function readOutbox(db: Db, phone: string): Promise<OutboxMessage[]> {
+  return await listOutboxMessages(db, phone, OUTBOX_LIMIT);
 }

@@ -18,17 +18,18 @@ export interface StoreNear extends StoreRow {
   inside: boolean;
 }
 
-export function loadStore(ctx: AppContext, id: string): StoreRow | undefined {
-  return findActiveStoreById(ctx.db, id);
+export async function loadStore(ctx: AppContext, id: string): Promise<StoreRow | undefined> {
+  return await findActiveStoreById(ctx.db, id);
 }
 
 /** Active stores by distance from the point, each marked whether the point lies in its area. */
-export function storesNear(
+export async function storesNear(
   ctx: AppContext,
   point: Point,
   config: PlatformConfig,
-  active: readonly StoreRow[] = listActiveStores(ctx.db),
-): StoreNear[] {
+  given?: readonly StoreRow[],
+): Promise<StoreNear[]> {
+  const active = given ?? (await listActiveStores(ctx.db));
   const radius = config['discovery.radius_km'];
   return active
     .map((s) => {
@@ -97,6 +98,10 @@ export function shoppingPoint(q: { lat?: number; lng?: number; fallback?: string
 }
 
 /** The store that serves a point: the nearest whose area holds it. */
-export function servingStore(ctx: AppContext, point: Point, config: PlatformConfig): StoreNear | undefined {
-  return storesNear(ctx, point, config).find((s) => s.inside);
+export async function servingStore(
+  ctx: AppContext,
+  point: Point,
+  config: PlatformConfig,
+): Promise<StoreNear | undefined> {
+  return (await storesNear(ctx, point, config)).find((s) => s.inside);
 }

@@ -23,28 +23,48 @@ if (pgSkipReason && process.env.NUKO_REQUIRE_PG === '1') {
 export const describePg: typeof describe = pgSkipReason ? (describe.skip as typeof describe) : describe;
 if (pgSkipReason) console.warn(`PostgreSQL tests skipped: ${pgSkipReason}`);
 
+let started: { local: LocalPg | null; parent: string | null } | null = null;
 let server: Promise<{ url: string; local: LocalPg | null; parent: string | null }> | null = null;
 
 function pgServer() {
   if (!server) {
     server = (async () => {
       if (given) return { url: given, local: null, parent: null };
-      // The server runs as another user (initdb refuses root): its folder's parents must let it in.
-      const parent = mkdtempSync(join(process.env.NUKO_TEST_TMP ?? tmpdir(), 'nuko-pg-'));
-      chmodSync(parent, 0o755);
-      const local = await startLocalPg(join(parent, 'pg'));
-      return { url: local.url, local, parent };
+      // The server runs as another user (initdb refuses root): its folder's parents must let it
+      // in, so where the usual scratch folder is closed to it, /tmp is the second choice.
+      const bases = [...new Set([process.env.NUKO_TEST_TMP ?? tmpdir(), '/tmp'])];
+      for (const [i, base] of bases.entries()) {
+        const parent = mkdtempSync(join(base, 'nuko-pg-'));
+        chmodSync(parent, 0o755);
+        try {
+          const local = await startLocalPg(join(parent, 'pg'));
+          started = { local, parent };
+          return { url: local.url, local, parent };
+        } catch (err) {
+          rmSync(parent, { recursive: true, force: true });
+          if (i === bases.length - 1) throw err;
+        }
+      }
+      throw new Error('no folder for PostgreSQL');
     })();
   }
   return server;
 }
 
-// Registered while the importing test file is collected; stops the server the file started.
-afterAll(async () => {
-  const s = await server?.catch(() => null);
-  s?.local?.stop();
-  if (s?.parent) rmSync(s.parent, { recursive: true, force: true });
-});
+// Under vitest: registered while the importing test file is collected, and stops the server the
+// file started. Elsewhere (scripts that start test servers) the server stops when the process ends.
+let stopped: { local: LocalPg | null; parent: string | null } | null = null;
+function stopServer(s: { local: LocalPg | null; parent: string | null } | null) {
+  if (!s || stopped === s) return;
+  stopped = s;
+  s.local?.stop();
+  if (s.parent) rmSync(s.parent, { recursive: true, force: true });
+}
+if (process.env.VITEST) {
+  afterAll(async () => stopServer(await (server?.catch(() => null) ?? null)));
+} else {
+  process.once('exit', () => stopServer(started));
+}
 
 let counter = 0;
 

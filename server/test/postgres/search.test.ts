@@ -3,7 +3,8 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { generateStore } from '../../bench/store.js';
 import { copySqliteInto } from '../../src/db/copy.js';
-import { migrate, openDatabase, type Db } from '../../src/db/index.js';
+import { sqliteEngine } from '../../src/db/engine.js';
+import { migrate, openDatabase, type SqliteDb as Db } from '../../src/db/index.js';
 import { rankSearch, type SearchRanking } from '../../src/db/queries/catalogue.js';
 import { rankSearchPostgres, searchPatterns } from '../../src/db/queries/searchPostgres.js';
 import { seedDemo } from '../../src/db/seed/demo.js';
@@ -95,14 +96,14 @@ describePg('search on PostgreSQL', () => {
     const match = ftsQuery(text);
     if (!match) return;
     const ranking: SearchRanking = { match, places, words: text.trim().toLowerCase(), cap: 200, limit: 60 };
-    const expected = rankSearch(sqlite, now, ranking);
+    const expected = await await rankSearch(sqliteEngine(sqlite), now, ranking);
     const got = await rankSearchPostgres(pg.engine, now, ranking);
     expect(got).toEqual(expected);
   });
 
   it('a narrow cap keeps the same best-selling candidates on both', async () => {
     const ranking: SearchRanking = { match: ftsQuery('tomato')!, places, words: 'tomato', cap: 7, limit: 60 };
-    const expected = rankSearch(sqlite, now, ranking);
+    const expected = await await rankSearch(sqliteEngine(sqlite), now, ranking);
     expect(expected.length).toBeGreaterThan(0);
     expect(await rankSearchPostgres(pg.engine, now, ranking)).toEqual(expected);
   });
@@ -111,7 +112,7 @@ describePg('search on PostgreSQL', () => {
     sqlite.prepare("UPDATE store_products SET popularity = 900000 WHERE id = 'sp_odd2'").run();
     await pg.engine.run("UPDATE store_products SET popularity = 900000 WHERE id = 'sp_odd2'");
     const ranking: SearchRanking = { match: ftsQuery('tomato')!, places, words: 'tomato', cap: 3, limit: 60 };
-    const expected = rankSearch(sqlite, now, ranking);
+    const expected = await await rankSearch(sqliteEngine(sqlite), now, ranking);
     expect(expected.map((r) => r.id)).toContain('sp_odd2');
     expect(await rankSearchPostgres(pg.engine, now, ranking)).toEqual(expected);
   });

@@ -1,4 +1,6 @@
-import { prepared, type Db, type Statement } from '../index.js';
+import { jsonTexts, smaller } from '../engine.js';
+import { type Db } from '../index.js';
+import { rankSearchPostgres } from './searchPostgres.js';
 
 export interface ListingRow {
   id: string;
@@ -42,32 +44,6 @@ const LISTING_COLUMNS = `
 const LISTING_SELECT = `${LISTING_COLUMNS}
     FROM store_products sp JOIN products p ON p.id = sp.product_id`;
 
-/** The keys of `ListingRow` in the order of the columns of `LISTING_SELECT`. */
-const LISTING_KEYS = [
-  'id',
-  'storeId',
-  'productId',
-  'nameEn',
-  'nameHi',
-  'brand',
-  'categoryId',
-  'imagesJson',
-  'packSize',
-  'packLabelHi',
-  'shelfPrice',
-  'dealPrice',
-  'mrp',
-  'refKind',
-  'marketPrice',
-  'costPaise',
-  'available',
-  'checkoutAddon',
-  'addonSort',
-  'lowStockThreshold',
-  'popularity',
-  'stock',
-] as const satisfies readonly (keyof ListingRow)[];
-
 /**
  * Listing rows are read as arrays and shaped here: building a wide object per row inside the
  * driver costs more than the query itself on a feed of a hundred listings.
@@ -99,44 +75,37 @@ function listingRow(r: unknown[]): ListingRow {
   };
 }
 
-const checkedListingStatements = new WeakSet<object>();
-
 /** `where` is always one of the fixed conditions below, never text from outside. */
-function listingStatement(db: Db, where: string): Statement {
-  return checkedListingStatement(db, `${LISTING_SELECT} WHERE ${where}`);
-}
-
-/** A statement that hands back the listing columns, checked once against `LISTING_KEYS`. */
-function checkedListingStatement(db: Db, sql: string): Statement {
-  const st = prepared(db, sql, 'raw');
-  if (!checkedListingStatements.has(st)) {
-    const names = st.columns().map((c) => c.name);
-    if (names.length !== LISTING_KEYS.length || names.some((n, i) => n !== LISTING_KEYS[i])) {
-      throw new Error(`listing columns out of step: ${names.join(', ')}`);
-    }
-    checkedListingStatements.add(st);
-  }
-  return st;
-}
-
-function listingsWhere(db: Db, where: string, now: number, params: Record<string, unknown>): ListingRow[] {
-  return (listingStatement(db, where).all({ now, ...params }) as unknown[][]).map(listingRow);
+async function listingsWhere(
+  db: Db,
+  where: string,
+  now: number,
+  params: Record<string, unknown>,
+): Promise<ListingRow[]> {
+  return (await db.values(`${LISTING_SELECT} WHERE ${where}`, { now, ...params })).map(listingRow);
 }
 
 /** One listing by id, priced at `now`, whatever its store or counter state. */
-export function findListingById(db: Db, now: number, id: string): ListingRow | undefined {
-  const r = listingStatement(db, 'sp.id = @id').get({ now, id }) as unknown[] | undefined;
+export async function findListingById(db: Db, now: number, id: string): Promise<ListingRow | undefined> {
+  const r = await db.row(`${LISTING_SELECT} WHERE sp.id = @id`, { now, id });
   return r && listingRow(r);
 }
 
 /** The listings with these ids, in no particular order; unknown ids are skipped. */
-export function findListingsByIds(db: Db, now: number, ids: readonly string[]): ListingRow[] {
-  return listingsWhere(db, 'sp.id IN (SELECT value FROM json_each(@ids))', now, { ids: JSON.stringify(ids) });
+export async function findListingsByIds(db: Db, now: number, ids: readonly string[]): Promise<ListingRow[]> {
+  return await listingsWhere(db, `sp.id IN ${jsonTexts(db, '@ids')}`, now, {
+    ids: JSON.stringify(ids),
+  });
 }
 
 /** A store's listings on the counter, most popular first, at most `limit`. */
-export function listPopularListings(db: Db, now: number, storeId: string, limit: number): ListingRow[] {
-  return listingsWhere(
+export async function listPopularListings(
+  db: Db,
+  now: number,
+  storeId: string,
+  limit: number,
+): Promise<ListingRow[]> {
+  return await listingsWhere(
     db,
     'sp.store_id = @store AND sp.available = 1 ORDER BY sp.popularity DESC, sp.id LIMIT @n',
     now,
@@ -145,14 +114,14 @@ export function listPopularListings(db: Db, now: number, storeId: string, limit:
 }
 
 /** A store's listings on the counter in one category, most popular first, at most `limit`. */
-export function listShelfListings(
+export async function listShelfListings(
   db: Db,
   now: number,
   storeId: string,
   categoryId: string,
   limit: number,
-): ListingRow[] {
-  return listingsWhere(
+): Promise<ListingRow[]> {
+  return await listingsWhere(
     db,
     'sp.store_id = @store AND sp.category_id = @cat AND sp.available = 1 ORDER BY sp.popularity DESC, sp.id LIMIT @n',
     now,
@@ -161,23 +130,28 @@ export function listShelfListings(
 }
 
 /** A store's listings on the counter of any of these products, in no particular order. */
-export function listStoreListingsOfProducts(
+export async function listStoreListingsOfProducts(
   db: Db,
   now: number,
   storeId: string,
   productIds: readonly string[],
-): ListingRow[] {
-  return listingsWhere(
+): Promise<ListingRow[]> {
+  return await listingsWhere(
     db,
-    `sp.product_id IN (SELECT value FROM json_each(@ids)) AND sp.store_id = @store AND sp.available = 1`,
+    `sp.product_id IN ${jsonTexts(db, '@ids')} AND sp.store_id = @store AND sp.available = 1`,
     now,
     { store: storeId, ids: JSON.stringify(productIds) },
   );
 }
 
 /** The packs of one product on one store's counter, cheapest first (a hidden pack cannot be bought). */
-export function listProductPacks(db: Db, now: number, storeId: string, productId: string): ListingRow[] {
-  return listingsWhere(
+export async function listProductPacks(
+  db: Db,
+  now: number,
+  storeId: string,
+  productId: string,
+): Promise<ListingRow[]> {
+  return await listingsWhere(
     db,
     'sp.store_id = @store AND sp.product_id = @product AND sp.available = 1 ORDER BY sp.price, sp.id',
     now,
@@ -193,19 +167,23 @@ export function listProductPacks(db: Db, now: number, storeId: string, productId
  * while a deal runs) of at most `maxPrice`, in shelf order, at most `limit`. The price is
  * filtered before the cap, so dear flagged items never crowd the small ones out of the list.
  */
-export function listAddonListings(
+export async function listAddonListings(
   db: Db,
   now: number,
   storeId: string,
   limit: number,
   maxPrice: number,
-): ListingRow[] {
-  return listingsWhere(
+): Promise<ListingRow[]> {
+  return await listingsWhere(
     db,
     `sp.store_id = @store AND sp.checkout_addon = 1 AND sp.available = 1
        AND EXISTS (SELECT 1 FROM stock_batches b WHERE b.store_product_id = sp.id AND b.quantity > 0)
-       AND MIN(sp.price, COALESCE((SELECT d.deal_price FROM deals d WHERE d.store_product_id = sp.id
-             AND d.starts_at <= @now AND d.ends_at > @now ORDER BY d.ends_at LIMIT 1), sp.price)) <= @max
+       AND ${smaller(
+         db,
+         'sp.price',
+         `COALESCE((SELECT d.deal_price FROM deals d WHERE d.store_product_id = sp.id
+             AND d.starts_at <= @now AND d.ends_at > @now ORDER BY d.ends_at LIMIT 1), sp.price)`,
+       )} <= @max
      ORDER BY sp.addon_sort IS NULL, sp.addon_sort, sp.price, sp.id LIMIT @n`,
     now,
     { store: storeId, n: limit, max: maxPrice },
@@ -219,12 +197,12 @@ export interface ListingTextRow {
 }
 
 /** The long texts of a listing: its product's descriptions and the listing's product sheet. */
-export function findListingTexts(db: Db, id: string): ListingTextRow | undefined {
-  return prepared(
-    db,
+export async function findListingTexts(db: Db, id: string): Promise<ListingTextRow | undefined> {
+  return (await db.get(
     `SELECT p.description, p.description_hi AS descriptionHi, sp.details_json AS detailsJson
          FROM store_products sp JOIN products p ON p.id = sp.product_id WHERE sp.id = ?`,
-  ).get(id) as ListingTextRow | undefined;
+    [id],
+  )) as ListingTextRow | undefined;
 }
 
 export interface CategoryRow {
@@ -235,11 +213,10 @@ export interface CategoryRow {
 }
 
 /** Every category in shelf order. */
-export function listCategories(db: Db): CategoryRow[] {
-  return prepared(
-    db,
+export async function listCategories(db: Db): Promise<CategoryRow[]> {
+  return (await db.all(
     'SELECT id, parent_id AS parentId, name_en AS nameEn, name_hi AS nameHi FROM categories ORDER BY sort, id',
-  ).all() as CategoryRow[];
+  )) as CategoryRow[];
 }
 
 export interface BoardRow {
@@ -252,20 +229,15 @@ export interface BoardRow {
 }
 
 /** The active boards in display order. */
-export function listActiveBoards(db: Db): BoardRow[] {
-  return prepared(
-    db,
-    `SELECT id, name_en AS nameEn, name_hi AS nameHi, style_json AS styleJson, window_json AS windowJson,
-                product_ids_json AS productIdsJson FROM boards WHERE active = 1 ORDER BY sort, id`,
-  ).all() as BoardRow[];
+export async function listActiveBoards(db: Db): Promise<BoardRow[]> {
+  return (await db.all(`SELECT id, name_en AS nameEn, name_hi AS nameHi, style_json AS styleJson, window_json AS windowJson,
+                product_ids_json AS productIdsJson FROM boards WHERE active = 1 ORDER BY sort, id`)) as BoardRow[];
 }
 
 /** The newest active notice. */
-export function findLatestNotice(db: Db): { id: string; body: string } | undefined {
-  return prepared(
-    db,
-    'SELECT id, body FROM notices WHERE active = 1 ORDER BY created_at DESC LIMIT 1',
-  ).get() as { id: string; body: string } | undefined;
+export async function findLatestNotice(db: Db): Promise<{ id: string; body: string } | undefined> {
+  return (await db.get('SELECT id, body FROM notices WHERE active = 1 ORDER BY created_at DESC LIMIT 1')) as
+    { id: string; body: string } | undefined;
 }
 
 export interface RunningDealRow {
@@ -275,25 +247,28 @@ export interface RunningDealRow {
 }
 
 /** The deal running at `now` on a listing on the store's counter that ends first. */
-export function findFirstEndingDeal(db: Db, storeId: string, now: number): RunningDealRow | undefined {
+export async function findFirstEndingDeal(
+  db: Db,
+  storeId: string,
+  now: number,
+): Promise<RunningDealRow | undefined> {
   // Deals lead the join (CROSS JOIN fixes the order): running deals are few, a store's listings many.
-  return prepared(
-    db,
+  return (await db.get(
     `SELECT d.store_product_id AS id, d.deal_price AS dealPrice, d.ends_at AS endsAt
-       FROM deals d CROSS JOIN store_products sp ON sp.id = d.store_product_id
+       FROM deals d ${db.dialect === 'postgres' ? 'JOIN' : 'CROSS JOIN'} store_products sp ON sp.id = d.store_product_id
         WHERE sp.store_id = ? AND sp.available = 1 AND d.starts_at <= ? AND d.ends_at > ?
         ORDER BY d.ends_at LIMIT 1`,
-  ).get(storeId, now, now) as RunningDealRow | undefined;
+    [storeId, now, now],
+  )) as RunningDealRow | undefined;
 }
 
 /** The first moment after `now` at which any deal starts or ends, or null when none will. */
-export function findNextDealChange(db: Db, now: number): number | null {
-  return prepared(
-    db,
+export async function findNextDealChange(db: Db, now: number): Promise<number | null> {
+  return (await db.value(
     `SELECT MIN(t) FROM (SELECT MIN(starts_at) AS t FROM deals WHERE starts_at > @now
-                         UNION ALL SELECT MIN(ends_at) FROM deals WHERE ends_at > @now)`,
-    'pluck',
-  ).get({ now }) as number | null;
+                         UNION ALL SELECT MIN(ends_at) FROM deals WHERE ends_at > @now) AS changes`,
+    { now },
+  )) as number | null;
 }
 
 /**
@@ -344,8 +319,9 @@ export interface SearchRanking {
 }
 
 /** The best search listings, best first, priced at `now`. */
-export function rankSearch(db: Db, now: number, q: SearchRanking): ListingRow[] {
-  const rows = checkedListingStatement(db, SEARCH_RANKED).all({
+export async function rankSearch(db: Db, now: number, q: SearchRanking): Promise<ListingRow[]> {
+  if (db.dialect === 'postgres') return await rankSearchPostgres(db, now, q);
+  const rows = await db.values(SEARCH_RANKED, {
     now,
     match: q.match,
     stores: JSON.stringify(q.places),
@@ -354,11 +330,11 @@ export function rankSearch(db: Db, now: number, q: SearchRanking): ListingRow[] 
     word: /\s/.test(q.words) ? null : q.words,
     cap: q.cap,
     n: q.limit,
-  }) as unknown[][];
+  });
   return rows.map(listingRow);
 }
 
 /** The shop's look document (JSON text), if one is stored. */
-export function findShopLookDoc(db: Db): string | undefined {
-  return prepared(db, 'SELECT doc_json FROM shop_look WHERE id = 1', 'pluck').get() as string | undefined;
+export async function findShopLookDoc(db: Db): Promise<string | undefined> {
+  return (await db.value('SELECT doc_json FROM shop_look WHERE id = 1')) as string | undefined;
 }

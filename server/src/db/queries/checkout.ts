@@ -1,4 +1,4 @@
-import { prepared, type Db } from '../index.js';
+import { type Db } from '../index.js';
 
 export interface IdempotencyRow {
   hash: string;
@@ -7,11 +7,15 @@ export interface IdempotencyRow {
 }
 
 /** The checkout a customer already made under this key, if any. */
-export function findIdempotencyKey(db: Db, userId: string, key: string): IdempotencyRow | undefined {
-  return prepared(
-    db,
+export async function findIdempotencyKey(
+  db: Db,
+  userId: string,
+  key: string,
+): Promise<IdempotencyRow | undefined> {
+  return (await db.get(
     'SELECT request_hash AS hash, response_json AS response, order_id AS orderId FROM idempotency_keys WHERE user_id = ? AND key = ?',
-  ).get(userId, key) as IdempotencyRow | undefined;
+    [userId, key],
+  )) as IdempotencyRow | undefined;
 }
 
 export interface IdempotencyInsert {
@@ -23,47 +27,49 @@ export interface IdempotencyInsert {
   createdAt: number;
 }
 
-export function insertIdempotencyKey(db: Db, row: IdempotencyInsert): void {
-  prepared(
-    db,
+export async function insertIdempotencyKey(db: Db, row: IdempotencyInsert): Promise<void> {
+  await db.run(
     'INSERT INTO idempotency_keys (user_id, key, request_hash, order_id, response_json, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(row.userId, row.key, row.requestHash, row.orderId, row.responseJson, row.createdAt);
+    [row.userId, row.key, row.requestHash, row.orderId, row.responseJson, row.createdAt],
+  );
 }
 
 /** The coupon codes a customer has redeemed. */
-export function listRedeemedCodes(db: Db, userId: string): string[] {
-  return prepared(db, 'SELECT code FROM coupon_redemptions WHERE user_id = ?', 'pluck').all(
-    userId,
-  ) as string[];
+export async function listRedeemedCodes(db: Db, userId: string): Promise<string[]> {
+  return (await db.column('SELECT code FROM coupon_redemptions WHERE user_id = ?', [userId])) as string[];
 }
 
-export function insertCouponRedemption(
+export async function insertCouponRedemption(
   db: Db,
   row: { userId: string; code: string; orderId: string; createdAt: number },
-): void {
-  prepared(
-    db,
-    'INSERT INTO coupon_redemptions (user_id, code, order_id, created_at) VALUES (?, ?, ?, ?)',
-  ).run(row.userId, row.code, row.orderId, row.createdAt);
+): Promise<void> {
+  await db.run('INSERT INTO coupon_redemptions (user_id, code, order_id, created_at) VALUES (?, ?, ?, ?)', [
+    row.userId,
+    row.code,
+    row.orderId,
+    row.createdAt,
+  ]);
 }
 
 /** A customer's orders that are neither cancelled nor refunded. */
-export function countLiveOrdersOfCustomer(db: Db, userId: string): number {
-  return prepared(
-    db,
+export async function countLiveOrdersOfCustomer(db: Db, userId: string): Promise<number> {
+  return (await db.value(
     "SELECT COUNT(*) FROM orders WHERE customer_id = ? AND status NOT IN ('CANCELLED', 'REFUNDED')",
-    'pluck',
-  ).get(userId) as number;
+    [userId],
+  )) as number;
 }
 
 /** Every order ever written, whatever its state. */
-export function countAllOrders(db: Db): number {
-  return prepared(db, 'SELECT COUNT(*) FROM orders', 'pluck').get() as number;
+export async function countAllOrders(db: Db): Promise<number> {
+  return (await db.value('SELECT COUNT(*) FROM orders')) as number;
 }
 
 /** The name and phone on a customer's account (the order's fallback contact). */
-export function findCustomerContact(db: Db, userId: string): { name: string; phone: string } | undefined {
-  return prepared(db, 'SELECT name, phone FROM users WHERE id = ?').get(userId) as
+export async function findCustomerContact(
+  db: Db,
+  userId: string,
+): Promise<{ name: string; phone: string } | undefined> {
+  return (await db.get('SELECT name, phone FROM users WHERE id = ?', [userId])) as
     { name: string; phone: string } | undefined;
 }
 
@@ -95,9 +101,8 @@ export interface PlacedOrderInsert {
   lng: number;
 }
 
-export function insertPlacedOrder(db: Db, row: PlacedOrderInsert): void {
-  prepared(
-    db,
+export async function insertPlacedOrder(db: Db, row: PlacedOrderInsert): Promise<void> {
+  await db.run(
     `INSERT INTO orders (id, order_number, customer_id, store_id, status, status_since, created_at, placed_at,
            delivery_otp, payment_method, payment_status, amount_due, subtotal, discount, delivery_fee, platform_fee, tax,
            grand_total, market_save_paise, coupon_code, address_id, address_label, address_line_1, address_line_2,
@@ -105,7 +110,8 @@ export function insertPlacedOrder(db: Db, row: PlacedOrderInsert): void {
          VALUES (@id, @number, @customer, @store, 'PLACED', @now, @now, @now, @otp, @method, 'PENDING', @grand, @subtotal,
            @discount, @deliveryFee, @platformFee, @tax, @grand, @saving, @coupon, @addressId, @label, @line1, @line2,
            @landmark, @name, @phone, @lat, @lng)`,
-  ).run(row);
+    row,
+  );
 }
 
 export interface OrderItemInsert {
@@ -128,38 +134,43 @@ export interface OrderItemInsert {
   total: number;
 }
 
-export function insertOrderItem(db: Db, r: OrderItemInsert): void {
-  prepared(
-    db,
+export async function insertOrderItem(db: Db, r: OrderItemInsert): Promise<void> {
+  await db.run(
     `INSERT INTO order_items (id, order_id, line_no, store_product_id, product_id, product_name_snapshot,
          product_name_hi_snapshot, category_id, pack_size, quantity, unit_price, mrp, ref_kind, market_price, cost_paise,
          total)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    r.id,
-    r.orderId,
-    r.lineNo,
-    r.storeProductId,
-    r.productId,
-    r.nameEn,
-    r.nameHi,
-    r.categoryId,
-    r.packSize,
-    r.quantity,
-    r.unitPrice,
-    r.mrp,
-    r.refKind,
-    r.marketPrice,
-    r.costPaise,
-    r.total,
+    [
+      r.id,
+      r.orderId,
+      r.lineNo,
+      r.storeProductId,
+      r.productId,
+      r.nameEn,
+      r.nameHi,
+      r.categoryId,
+      r.packSize,
+      r.quantity,
+      r.unitPrice,
+      r.mrp,
+      r.refKind,
+      r.marketPrice,
+      r.costPaise,
+      r.total,
+    ],
   );
 }
 
 /** Records which batch an order line's units came from. */
-export function insertOrderItemBatch(db: Db, orderItemId: string, batchId: string, quantity: number): void {
-  prepared(db, 'INSERT INTO order_item_batches (order_item_id, batch_id, quantity) VALUES (?, ?, ?)').run(
+export async function insertOrderItemBatch(
+  db: Db,
+  orderItemId: string,
+  batchId: string,
+  quantity: number,
+): Promise<void> {
+  await db.run('INSERT INTO order_item_batches (order_item_id, batch_id, quantity) VALUES (?, ?, ?)', [
     orderItemId,
     batchId,
     quantity,
-  );
+  ]);
 }

@@ -1,6 +1,6 @@
-import { prepared, type Db } from '../index.js';
+import { type Db } from '../index.js';
 
 /** Every platform configuration row as stored (values are JSON text). */
-export function listConfigRows(db: Db): { key: string; value: string }[] {
-  return prepared(db, 'SELECT key, value FROM config').all() as { key: string; value: string }[];
+export async function listConfigRows(db: Db): Promise<{ key: string; value: string }[]> {
+  return (await db.all('SELECT key, value FROM config')) as { key: string; value: string }[];
 }

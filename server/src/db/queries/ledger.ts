@@ -1,4 +1,4 @@
-import { prepared, type Db } from '../index.js';
+import { type Db } from '../index.js';
 
 export interface LedgerEntryInsert {
   storeId: string;
@@ -8,16 +8,16 @@ export interface LedgerEntryInsert {
   createdAt: number;
 }
 
-export function insertLedgerEntry(db: Db, e: LedgerEntryInsert): void {
-  prepared(
-    db,
+export async function insertLedgerEntry(db: Db, e: LedgerEntryInsert): Promise<void> {
+  await db.run(
     'INSERT INTO ledger_entries (store_id, order_id, kind, amount, created_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(e.storeId, e.orderId, e.kind, e.amount, e.createdAt);
+    [e.storeId, e.orderId, e.kind, e.amount, e.createdAt],
+  );
 }
 
 /** What a store's ledger holds, in paise. */
-export function sumLedgerOfStore(db: Db, storeId: string): number {
-  return prepared(db, 'SELECT COALESCE(SUM(amount), 0) FROM ledger_entries WHERE store_id = ?', 'pluck').get(
+export async function sumLedgerOfStore(db: Db, storeId: string): Promise<number> {
+  return (await db.value('SELECT COALESCE(SUM(amount), 0) FROM ledger_entries WHERE store_id = ?', [
     storeId,
-  ) as number;
+  ])) as number;
 }

@@ -1,4 +1,4 @@
-import { prepared, type Db } from '../index.js';
+import { type Db } from '../index.js';
 
 export interface MerchantStoreRow {
   id: string;
@@ -7,30 +7,29 @@ export interface MerchantStoreRow {
 }
 
 /** The first store a merchant account owns, else the first whose desk it works as staff. */
-export function findStoreOfMerchant(db: Db, merchantId: string): MerchantStoreRow | undefined {
-  return prepared(
-    db,
+export async function findStoreOfMerchant(db: Db, merchantId: string): Promise<MerchantStoreRow | undefined> {
+  return (await db.get(
     `SELECT id, name, is_accepting_orders AS isAcceptingOrders FROM stores
         WHERE merchant_user_id = @user
            OR id IN (SELECT store_id FROM store_staff WHERE user_id = @user)
         ORDER BY merchant_user_id = @user DESC, created_at, id LIMIT 1`,
-  ).get({ user: merchantId }) as MerchantStoreRow | undefined;
+    { user: merchantId },
+  )) as MerchantStoreRow | undefined;
 }
 
 /** The accounts that work a store's desk: its merchant first, then its staff. */
-export function listStoreDeskUsers(db: Db, storeId: string): string[] {
-  return prepared(
-    db,
+export async function listStoreDeskUsers(db: Db, storeId: string): Promise<string[]> {
+  return (await db.column(
     `SELECT merchant_user_id FROM stores WHERE id = @store AND merchant_user_id IS NOT NULL
      UNION ALL
-     SELECT user_id FROM store_staff WHERE store_id = @store AND user_id IS NOT
+     SELECT user_id FROM store_staff WHERE store_id = @store AND user_id IS DISTINCT FROM
        (SELECT merchant_user_id FROM stores WHERE id = @store)`,
-    'pluck',
-  ).all({ store: storeId }) as string[];
+    { store: storeId },
+  )) as string[];
 }
 
-export function updateStoreAccepting(db: Db, storeId: string, accepting: boolean): void {
-  prepared(db, 'UPDATE stores SET is_accepting_orders = ? WHERE id = ?').run(accepting ? 1 : 0, storeId);
+export async function updateStoreAccepting(db: Db, storeId: string, accepting: boolean): Promise<void> {
+  await db.run('UPDATE stores SET is_accepting_orders = ? WHERE id = ?', [accepting ? 1 : 0, storeId]);
 }
 
 export interface DeskOrderRow {
@@ -45,27 +44,31 @@ export interface DeskOrderRow {
 const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(', ');
 
 /** A store's orders in any of `statuses`, oldest first. */
-export function listStoreOrders(db: Db, storeId: string, statuses: readonly string[]): DeskOrderRow[] {
-  return prepared(
-    db,
+export async function listStoreOrders(
+  db: Db,
+  storeId: string,
+  statuses: readonly string[],
+): Promise<DeskOrderRow[]> {
+  return (await db.all(
     `SELECT id, status, grand_total, order_number, created_at, partner_state FROM orders
         WHERE store_id = ? AND status IN (${placeholders(statuses.length)})
         ORDER BY created_at, id`,
-  ).all(storeId, ...statuses) as DeskOrderRow[];
+    [storeId, ...statuses],
+  )) as DeskOrderRow[];
 }
 
 /** Count and total of a store's orders delivered in [from, to). */
-export function sumDeliveredSales(
+export async function sumDeliveredSales(
   db: Db,
   storeId: string,
   from: number,
   to: number,
-): { orders: number; sales: number } {
-  return prepared(
-    db,
+): Promise<{ orders: number; sales: number }> {
+  return (await db.get(
     `SELECT COUNT(*) AS orders, COALESCE(SUM(grand_total), 0) AS sales FROM orders
         WHERE store_id = ? AND status = 'DELIVERED' AND delivered_at >= ? AND delivered_at < ?`,
-  ).get(storeId, from, to) as { orders: number; sales: number };
+    [storeId, from, to],
+  )) as { orders: number; sales: number };
 }
 
 export interface DeskProductRow {
@@ -82,9 +85,9 @@ export interface DeskProductRow {
   lowStockThreshold: number | null;
 }
 
-const PRODUCT_SELECT = `
+const productSelect = (db: Db) => `
   SELECT sp.id, p.name_en AS nameEn, sp.pack_size AS packSize,
-         MIN(sp.price, COALESCE((SELECT d.deal_price FROM deals d WHERE d.store_product_id = sp.id
+         ${db.dialect === 'postgres' ? 'LEAST' : 'MIN'}(sp.price, COALESCE((SELECT d.deal_price FROM deals d WHERE d.store_product_id = sp.id
            AND d.starts_at <= @now AND d.ends_at > @now ORDER BY d.ends_at LIMIT 1), sp.price)) AS price,
          sp.price AS shelfPrice, sp.available,
          sp.checkout_addon AS checkoutAddon, sp.addon_sort AS addonSort,
@@ -93,34 +96,38 @@ const PRODUCT_SELECT = `
     FROM store_products sp JOIN products p ON p.id = sp.product_id`;
 
 /** A store's listings with their units on hand and their price at `now`, by name, then shelf price. */
-export function listDeskProducts(db: Db, storeId: string, now: number): DeskProductRow[] {
-  return prepared(db, `${PRODUCT_SELECT} WHERE sp.store_id = @store ORDER BY p.name_en, sp.price, sp.id`).all(
-    { store: storeId, now },
-  ) as DeskProductRow[];
+export async function listDeskProducts(db: Db, storeId: string, now: number): Promise<DeskProductRow[]> {
+  return (await db.all(
+    `${productSelect(db)} WHERE sp.store_id = @store ORDER BY p.name_en, sp.price, sp.id`,
+    {
+      store: storeId,
+      now,
+    },
+  )) as DeskProductRow[];
 }
 
 /** One of a store's listings with its units on hand and its price at `now`. */
-export function findDeskProduct(
+export async function findDeskProduct(
   db: Db,
   storeId: string,
   id: string,
   now: number,
-): DeskProductRow | undefined {
-  return prepared(db, `${PRODUCT_SELECT} WHERE sp.id = @id AND sp.store_id = @store`).get({
+): Promise<DeskProductRow | undefined> {
+  return (await db.get(`${productSelect(db)} WHERE sp.id = @id AND sp.store_id = @store`, {
     id,
     store: storeId,
     now,
-  }) as DeskProductRow | undefined;
+  })) as DeskProductRow | undefined;
 }
 
-export function updateProductAvailable(db: Db, id: string, available: boolean): void {
-  prepared(db, 'UPDATE store_products SET available = ? WHERE id = ?').run(available ? 1 : 0, id);
+export async function updateProductAvailable(db: Db, id: string, available: boolean): Promise<void> {
+  await db.run('UPDATE store_products SET available = ? WHERE id = ?', [available ? 1 : 0, id]);
 }
 
-export function updateProductCheckoutAddon(db: Db, id: string, checkoutAddon: boolean): void {
-  prepared(db, 'UPDATE store_products SET checkout_addon = ? WHERE id = ?').run(checkoutAddon ? 1 : 0, id);
+export async function updateProductCheckoutAddon(db: Db, id: string, checkoutAddon: boolean): Promise<void> {
+  await db.run('UPDATE store_products SET checkout_addon = ? WHERE id = ?', [checkoutAddon ? 1 : 0, id]);
 }
 
-export function updateProductAddonSort(db: Db, id: string, addonSort: number | null): void {
-  prepared(db, 'UPDATE store_products SET addon_sort = ? WHERE id = ?').run(addonSort, id);
+export async function updateProductAddonSort(db: Db, id: string, addonSort: number | null): Promise<void> {
+  await db.run('UPDATE store_products SET addon_sort = ? WHERE id = ?', [addonSort, id]);
 }

@@ -1,4 +1,4 @@
-import { prepared, type Db } from '../index.js';
+import { type Db } from '../index.js';
 
 // The desk's unit-at-a-time stock changes and the restock of a declined order.
 
@@ -10,30 +10,30 @@ export interface DrawnUnitsRow {
 }
 
 /** The units an order's lines drew from each batch and have not yet given back. */
-export function listUnrestockedDraws(db: Db, orderId: string): DrawnUnitsRow[] {
-  return prepared(
-    db,
+export async function listUnrestockedDraws(db: Db, orderId: string): Promise<DrawnUnitsRow[]> {
+  return (await db.all(
     `SELECT ib.order_item_id AS itemId, ib.batch_id AS batchId, ib.quantity, i.store_product_id AS spId
          FROM order_item_batches ib JOIN order_items i ON i.id = ib.order_item_id
         WHERE i.order_id = ? AND ib.restocked_at IS NULL`,
-  ).all(orderId) as DrawnUnitsRow[];
+    [orderId],
+  )) as DrawnUnitsRow[];
 }
 
-export function addToBatch(db: Db, batchId: string, qty: number): void {
-  prepared(db, 'UPDATE stock_batches SET quantity = quantity + ? WHERE id = ?').run(qty, batchId);
+export async function addToBatch(db: Db, batchId: string, qty: number): Promise<void> {
+  await db.run('UPDATE stock_batches SET quantity = quantity + ? WHERE id = ?', [qty, batchId]);
 }
 
 /** Takes units from a batch, unchecked: the caller has chosen them from what the batch holds. */
-export function takeFromBatch(db: Db, batchId: string, qty: number): void {
-  prepared(db, 'UPDATE stock_batches SET quantity = quantity - ? WHERE id = ?').run(qty, batchId);
+export async function takeFromBatch(db: Db, batchId: string, qty: number): Promise<void> {
+  await db.run('UPDATE stock_batches SET quantity = quantity - ? WHERE id = ?', [qty, batchId]);
 }
 
-export function markDrawRestocked(db: Db, itemId: string, batchId: string, now: number): void {
-  prepared(db, 'UPDATE order_item_batches SET restocked_at = ? WHERE order_item_id = ? AND batch_id = ?').run(
+export async function markDrawRestocked(db: Db, itemId: string, batchId: string, now: number): Promise<void> {
+  await db.run('UPDATE order_item_batches SET restocked_at = ? WHERE order_item_id = ? AND batch_id = ?', [
     now,
     itemId,
     batchId,
-  );
+  ]);
 }
 
 export interface StockMoveInsert {
@@ -45,35 +45,34 @@ export interface StockMoveInsert {
   createdAt: number;
 }
 
-export function insertStockMove(db: Db, m: StockMoveInsert): void {
-  prepared(
-    db,
+export async function insertStockMove(db: Db, m: StockMoveInsert): Promise<void> {
+  await db.run(
     `INSERT INTO stock_movements (store_product_id, batch_id, delta, reason, order_id, created_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(m.storeProductId, m.batchId, m.delta, m.reason, m.orderId, m.createdAt);
+    [m.storeProductId, m.batchId, m.delta, m.reason, m.orderId, m.createdAt],
+  );
 }
 
 /** The newest batch of a listing without an expiry date. */
-export function findNewestUndatedBatch(db: Db, storeProductId: string): string | undefined {
-  return prepared(
-    db,
+export async function findNewestUndatedBatch(db: Db, storeProductId: string): Promise<string | undefined> {
+  return (await db.value(
     `SELECT id FROM stock_batches WHERE store_product_id = ? AND expiry_on IS NULL
             ORDER BY received_at DESC, id DESC LIMIT 1`,
-    'pluck',
-  ).get(storeProductId) as string | undefined;
+    [storeProductId],
+  )) as string | undefined;
 }
 
-export function insertUndatedBatch(
+export async function insertUndatedBatch(
   db: Db,
   id: string,
   storeProductId: string,
   quantity: number,
   now: number,
-): void {
-  prepared(
-    db,
+): Promise<void> {
+  await db.run(
     'INSERT INTO stock_batches (id, store_product_id, quantity, expiry_on, received_at) VALUES (?, ?, ?, NULL, ?)',
-  ).run(id, storeProductId, quantity, now);
+    [id, storeProductId, quantity, now],
+  );
 }
 
 export interface HeldBatchRow {
@@ -84,10 +83,10 @@ export interface HeldBatchRow {
 }
 
 /** A listing's batches that still hold units, in the order they were stored. */
-export function listHeldBatches(db: Db, storeProductId: string): HeldBatchRow[] {
-  return prepared(
-    db,
+export async function listHeldBatches(db: Db, storeProductId: string): Promise<HeldBatchRow[]> {
+  return (await db.all(
     `SELECT id, quantity, expiry_on AS expiryOn, received_at AS receivedAt FROM stock_batches
             WHERE store_product_id = ? AND quantity > 0 ORDER BY rowid`,
-  ).all(storeProductId) as HeldBatchRow[];
+    [storeProductId],
+  )) as HeldBatchRow[];
 }

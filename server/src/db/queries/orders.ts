@@ -1,4 +1,4 @@
-import { prepared, type Db } from '../index.js';
+import { type Db } from '../index.js';
 
 /** An order with its store and rider, as the services work on it. */
 export interface OrderRow {
@@ -76,26 +76,30 @@ const ORDER_SELECT = `
 
 const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(', ');
 
-export function findOrderById(db: Db, id: string): OrderRow | undefined {
-  return prepared(db, `${ORDER_SELECT} WHERE o.id = ?`).get(id) as OrderRow | undefined;
+export async function findOrderById(db: Db, id: string): Promise<OrderRow | undefined> {
+  return (await db.get(`${ORDER_SELECT} WHERE o.id = ?`, [id])) as OrderRow | undefined;
 }
 
 /** A rider's orders in any of `statuses`, oldest first. */
-export function listOrdersOfPartner(db: Db, partnerId: string, statuses: readonly string[]): OrderRow[] {
-  return prepared(
-    db,
+export async function listOrdersOfPartner(
+  db: Db,
+  partnerId: string,
+  statuses: readonly string[],
+): Promise<OrderRow[]> {
+  return (await db.all(
     `${ORDER_SELECT} WHERE o.partner_id = ? AND o.status IN (${placeholders(statuses.length)})
         ORDER BY o.created_at`,
-  ).all(partnerId, ...statuses) as OrderRow[];
+    [partnerId, ...statuses],
+  )) as OrderRow[];
 }
 
 /** Orders without a rider in any of `statuses`, oldest first. */
-export function listUnassignedOrders(db: Db, statuses: readonly string[]): OrderRow[] {
-  return prepared(
-    db,
+export async function listUnassignedOrders(db: Db, statuses: readonly string[]): Promise<OrderRow[]> {
+  return (await db.all(
     `${ORDER_SELECT} WHERE o.partner_id IS NULL
           AND o.status IN (${placeholders(statuses.length)}) ORDER BY o.created_at`,
-  ).all(...statuses) as OrderRow[];
+    [...statuses],
+  )) as OrderRow[];
 }
 
 /** The column stamped when an order reaches a status. */
@@ -111,13 +115,18 @@ const STAMP_COLUMN: Partial<Record<string, string>> = {
  * Moves an order from `from` to `to`, noting when the status began and stamping the status's own
  * column where it has one. False when the order was not in `from`.
  */
-export function updateOrderStatus(db: Db, orderId: string, from: string, to: string, now: number): boolean {
+export async function updateOrderStatus(
+  db: Db,
+  orderId: string,
+  from: string,
+  to: string,
+  now: number,
+): Promise<boolean> {
   const stamp = STAMP_COLUMN[to];
-  const st = prepared(
-    db,
+  const r = await db.run(
     `UPDATE orders SET status = ?, status_since = ?${stamp ? `, ${stamp} = ?` : ''} WHERE id = ? AND status = ?`,
+    [...(stamp ? [to, now, now] : [to, now]), orderId, from],
   );
-  const r = st.run(...(stamp ? [to, now, now] : [to, now]), orderId, from);
   return r.changes === 1;
 }
 
@@ -135,13 +144,13 @@ export interface OrderItemRow {
 }
 
 /** An order's lines in their order. */
-export function listOrderItems(db: Db, orderId: string): OrderItemRow[] {
-  return prepared(
-    db,
+export async function listOrderItems(db: Db, orderId: string): Promise<OrderItemRow[]> {
+  return (await db.all(
     `SELECT store_product_id, product_name_snapshot, product_name_hi_snapshot, category_id, pack_size,
               quantity, unit_price, mrp, ref_kind, total
          FROM order_items WHERE order_id = ? ORDER BY line_no`,
-  ).all(orderId) as OrderItemRow[];
+    [orderId],
+  )) as OrderItemRow[];
 }
 
 export interface OrderSummaryRow {
@@ -164,16 +173,20 @@ export interface OrderSummaryRow {
 }
 
 /** A customer's newest orders as list rows, with their unit count. */
-export function listOrderSummaries(db: Db, customerId: string, limit: number): OrderSummaryRow[] {
-  return prepared(
-    db,
+export async function listOrderSummaries(
+  db: Db,
+  customerId: string,
+  limit: number,
+): Promise<OrderSummaryRow[]> {
+  return (await db.all(
     `SELECT o.id, o.order_number, o.status, o.partner_state, o.partner_lat, o.partner_lng, o.address_lat,
               o.address_lng, o.placed_at, o.created_at, o.delivered_at, o.grand_total, o.amount_due,
               o.delivery_otp, o.market_save_paise,
               (SELECT COALESCE(SUM(i.quantity), 0) FROM order_items i WHERE i.order_id = o.id) AS item_count
          FROM orders o WHERE o.customer_id = ?
         ORDER BY o.created_at DESC, o.id DESC LIMIT ?`,
-  ).all(customerId, limit) as OrderSummaryRow[];
+    [customerId, limit],
+  )) as OrderSummaryRow[];
 }
 
 export interface ItemPreviewRow {
@@ -182,12 +195,16 @@ export interface ItemPreviewRow {
 }
 
 /** The first `limit` lines of an order, name and category only. */
-export function listOrderItemPreview(db: Db, orderId: string, limit: number): ItemPreviewRow[] {
-  return prepared(
-    db,
+export async function listOrderItemPreview(
+  db: Db,
+  orderId: string,
+  limit: number,
+): Promise<ItemPreviewRow[]> {
+  return (await db.all(
     `SELECT product_name_snapshot AS name, category_id AS categoryId FROM order_items
       WHERE order_id = ? ORDER BY line_no LIMIT ?`,
-  ).all(orderId, limit) as ItemPreviewRow[];
+    [orderId, limit],
+  )) as ItemPreviewRow[];
 }
 
 export interface FinishedOrderRow {
@@ -197,13 +214,17 @@ export interface FinishedOrderRow {
 }
 
 /** A customer's newest delivered or cancelled orders. */
-export function listFinishedOrders(db: Db, customerId: string, limit: number): FinishedOrderRow[] {
-  return prepared(
-    db,
+export async function listFinishedOrders(
+  db: Db,
+  customerId: string,
+  limit: number,
+): Promise<FinishedOrderRow[]> {
+  return (await db.all(
     `SELECT id, order_number AS orderNumber, grand_total AS grandTotal FROM orders
         WHERE customer_id = ? AND status IN ('DELIVERED', 'CANCELLED')
         ORDER BY created_at DESC, id DESC LIMIT ?`,
-  ).all(customerId, limit) as FinishedOrderRow[];
+    [customerId, limit],
+  )) as FinishedOrderRow[];
 }
 
 export interface ItemShelfRow {
@@ -214,9 +235,8 @@ export interface ItemShelfRow {
 }
 
 /** An order's lines with whether each listing can be bought now. */
-export function listOrderItemsWithShelf(db: Db, orderId: string): ItemShelfRow[] {
-  return prepared(
-    db,
+export async function listOrderItemsWithShelf(db: Db, orderId: string): Promise<ItemShelfRow[]> {
+  return (await db.all(
     `SELECT i.quantity, i.product_name_snapshot AS name,
             (sp.available = 1 AND s.status = 'ACTIVE'
               AND COALESCE((SELECT SUM(b.quantity) FROM stock_batches b WHERE b.store_product_id = sp.id), 0) > 0)
@@ -225,107 +245,129 @@ export function listOrderItemsWithShelf(db: Db, orderId: string): ItemShelfRow[]
        JOIN store_products sp ON sp.id = i.store_product_id
        JOIN stores s ON s.id = sp.store_id
       WHERE i.order_id = ? ORDER BY i.line_no`,
-  ).all(orderId) as ItemShelfRow[];
+    [orderId],
+  )) as ItemShelfRow[];
 }
 
 /** A customer's own order, id and store only. */
-export function findCustomerOrderStore(
+export async function findCustomerOrderStore(
   db: Db,
   orderId: string,
   customerId: string,
-): { id: string; storeId: string } | undefined {
-  return prepared(db, 'SELECT id, store_id AS storeId FROM orders WHERE id = ? AND customer_id = ?').get(
+): Promise<{ id: string; storeId: string } | undefined> {
+  return (await db.get('SELECT id, store_id AS storeId FROM orders WHERE id = ? AND customer_id = ?', [
     orderId,
     customerId,
-  ) as { id: string; storeId: string } | undefined;
+  ])) as { id: string; storeId: string } | undefined;
 }
 
 // Basket reads the reorder needs; they live here so the basket's own module stays its owner's.
 
 /** The name of a store other than `storeId` whose goods are in the user's basket, if any. */
-export function findOtherStoreInBasket(db: Db, userId: string, storeId: string): string | undefined {
-  return prepared(
-    db,
+export async function findOtherStoreInBasket(
+  db: Db,
+  userId: string,
+  storeId: string,
+): Promise<string | undefined> {
+  return (await db.value(
     `SELECT s.name FROM cart_lines l JOIN store_products sp ON sp.id = l.store_product_id
            JOIN stores s ON s.id = sp.store_id WHERE l.user_id = ? AND sp.store_id <> ? LIMIT 1`,
-    'pluck',
-  ).get(userId, storeId) as string | undefined;
+    [userId, storeId],
+  )) as string | undefined;
 }
 
 /** How many of a listing the user's basket holds, if it holds any. */
-export function findBasketQuantity(db: Db, userId: string, storeProductId: string): number | undefined {
-  return prepared(
-    db,
-    'SELECT quantity FROM cart_lines WHERE user_id = ? AND store_product_id = ?',
-    'pluck',
-  ).get(userId, storeProductId) as number | undefined;
+export async function findBasketQuantity(
+  db: Db,
+  userId: string,
+  storeProductId: string,
+): Promise<number | undefined> {
+  return (await db.value('SELECT quantity FROM cart_lines WHERE user_id = ? AND store_product_id = ?', [
+    userId,
+    storeProductId,
+  ])) as number | undefined;
 }
 
 // Partner fields and the door-code count.
 
-export function updatePartnerPosition(db: Db, orderId: string, lat: number, lng: number, now: number): void {
-  prepared(db, 'UPDATE orders SET partner_lat = ?, partner_lng = ?, partner_updated_at = ? WHERE id = ?').run(
+export async function updatePartnerPosition(
+  db: Db,
+  orderId: string,
+  lat: number,
+  lng: number,
+  now: number,
+): Promise<void> {
+  await db.run('UPDATE orders SET partner_lat = ?, partner_lng = ?, partner_updated_at = ? WHERE id = ?', [
     lat,
     lng,
     now,
     orderId,
-  );
+  ]);
 }
 
-export function updatePartnerState(db: Db, orderId: string, state: string): void {
-  prepared(db, 'UPDATE orders SET partner_state = ? WHERE id = ?').run(state, orderId);
+export async function updatePartnerState(db: Db, orderId: string, state: string): Promise<void> {
+  await db.run('UPDATE orders SET partner_state = ? WHERE id = ?', [state, orderId]);
 }
 
 /** Gives an unassigned order to a rider; false when someone has it already. */
-export function assignPartner(
+export async function assignPartner(
   db: Db,
   orderId: string,
   partnerId: string,
   lat: number,
   lng: number,
   now: number,
-): boolean {
+): Promise<boolean> {
   return (
-    prepared(
-      db,
-      `UPDATE orders SET partner_id = ?, partner_state = 'ASSIGNED', partner_lat = ?, partner_lng = ?,
+    (
+      await db.run(
+        `UPDATE orders SET partner_id = ?, partner_state = 'ASSIGNED', partner_lat = ?, partner_lng = ?,
                 partner_updated_at = ?
           WHERE id = ? AND partner_id IS NULL`,
-    ).run(partnerId, lat, lng, now, orderId).changes === 1
+        [partnerId, lat, lng, now, orderId],
+      )
+    ).changes === 1
   );
 }
 
 /** A new door code for the order: its wrong tries start again from none. False once `maxIssued` are spent. */
-export function replaceDoorCode(db: Db, orderId: string, code: string, maxIssued: number): boolean {
+export async function replaceDoorCode(
+  db: Db,
+  orderId: string,
+  code: string,
+  maxIssued: number,
+): Promise<boolean> {
   return (
-    prepared(
-      db,
-      `UPDATE orders SET delivery_otp = ?, otp_attempts = 0, door_codes_issued = door_codes_issued + 1
+    (
+      await db.run(
+        `UPDATE orders SET delivery_otp = ?, otp_attempts = 0, door_codes_issued = door_codes_issued + 1
         WHERE id = ? AND door_codes_issued < ?`,
-    ).run(code, orderId, maxIssued).changes === 1
+        [code, orderId, maxIssued],
+      )
+    ).changes === 1
   );
 }
 
-export function updateOtpAttempts(db: Db, orderId: string, attempts: number): void {
-  prepared(db, 'UPDATE orders SET otp_attempts = ? WHERE id = ?').run(attempts, orderId);
+export async function updateOtpAttempts(db: Db, orderId: string, attempts: number): Promise<void> {
+  await db.run('UPDATE orders SET otp_attempts = ? WHERE id = ?', [attempts, orderId]);
 }
 
 /** The order was handed over: completed, paid, nothing due, and the tender kept unless `tender` is null. */
-export function markOrderHandedOver(db: Db, orderId: string, tender: string | null): void {
-  prepared(
-    db,
+export async function markOrderHandedOver(db: Db, orderId: string, tender: string | null): Promise<void> {
+  await db.run(
     `UPDATE orders SET partner_state = 'COMPLETED', payment_status = 'SUCCESS', amount_due = 0,
                 tender = COALESCE(?, tender)
           WHERE id = ?`,
-  ).run(tender, orderId);
+    [tender, orderId],
+  );
 }
 
 /** The order was declined: the reason kept and nothing left to pay. */
-export function markOrderDeclined(db: Db, orderId: string, reason: string): void {
-  prepared(db, 'UPDATE orders SET cancel_reason = ?, amount_due = 0 WHERE id = ?').run(reason, orderId);
+export async function markOrderDeclined(db: Db, orderId: string, reason: string): Promise<void> {
+  await db.run('UPDATE orders SET cancel_reason = ?, amount_due = 0 WHERE id = ?', [reason, orderId]);
 }
 
 /** Gives a coupon an order used back to its customer. */
-export function deleteCouponRedemptionsOfOrder(db: Db, orderId: string): void {
-  prepared(db, 'DELETE FROM coupon_redemptions WHERE order_id = ?').run(orderId);
+export async function deleteCouponRedemptionsOfOrder(db: Db, orderId: string): Promise<void> {
+  await db.run('DELETE FROM coupon_redemptions WHERE order_id = ?', [orderId]);
 }

@@ -1,4 +1,4 @@
-import { prepared, type Db } from '../index.js';
+import { type Db } from '../index.js';
 
 export interface OutboxRow {
   phone: string;
@@ -6,22 +6,22 @@ export interface OutboxRow {
   sentAt: number;
 }
 
-export function insertOutboxMessage(
+export async function insertOutboxMessage(
   db: Db,
   row: { phone: string; code: string; body: string; sentAt: number },
-): void {
-  prepared(db, 'INSERT INTO dev_outbox (phone, code, body, sent_at) VALUES (?, ?, ?, ?)').run(
+): Promise<void> {
+  await db.run('INSERT INTO dev_outbox (phone, code, body, sent_at) VALUES (?, ?, ?, ?)', [
     row.phone,
     row.code,
     row.body,
     row.sentAt,
-  );
+  ]);
 }
 
 /** The phone's latest messages, newest first. */
-export function listOutboxMessages(db: Db, phone: string, limit: number): OutboxRow[] {
-  return prepared(
-    db,
+export async function listOutboxMessages(db: Db, phone: string, limit: number): Promise<OutboxRow[]> {
+  return (await db.all(
     'SELECT phone, code, sent_at AS sentAt FROM dev_outbox WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT ?',
-  ).all(phone, limit) as OutboxRow[];
+    [phone, limit],
+  )) as OutboxRow[];
 }

@@ -1,23 +1,21 @@
-import { prepared, type Db } from '../index.js';
+import { type Db } from '../index.js';
 
 /** The language of the user's most recently registered device, if any. */
-export function findLatestPushLang(db: Db, userId: string): string | undefined {
-  return prepared(
-    db,
-    'SELECT lang FROM push_tokens WHERE user_id = ? ORDER BY updated_at DESC LIMIT 1',
-    'pluck',
-  ).get(userId) as string | undefined;
+export async function findLatestPushLang(db: Db, userId: string): Promise<string | undefined> {
+  return (await db.value('SELECT lang FROM push_tokens WHERE user_id = ? ORDER BY updated_at DESC LIMIT 1', [
+    userId,
+  ])) as string | undefined;
 }
 
 /** Inserts the token, or hands an existing one to this user with the new details. */
-export function upsertPushToken(
+export async function upsertPushToken(
   db: Db,
   row: { token: string; userId: string; platform: string; lang: string; updatedAt: number },
-): void {
-  prepared(
-    db,
+): Promise<void> {
+  await db.run(
     `INSERT INTO push_tokens (token, user_id, platform, lang, updated_at) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform,
        lang = excluded.lang, updated_at = excluded.updated_at`,
-  ).run(row.token, row.userId, row.platform, row.lang, row.updatedAt);
+    [row.token, row.userId, row.platform, row.lang, row.updatedAt],
+  );
 }

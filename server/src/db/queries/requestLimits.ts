@@ -1,4 +1,4 @@
-import { inWriteTx, prepared, type Db } from '../index.js';
+import { inWriteTx, type Db } from '../index.js';
 
 export interface LimitWindow {
   /** Requests counted in the window, this one included. */
@@ -10,14 +10,14 @@ export interface LimitWindow {
  * Counts one request against `key` and answers the window it fell in: a window that has ended
  * starts afresh at this request. Ended windows of every key are dropped on the way.
  */
-export function countRequest(db: Db, key: string, now: number, windowMs: number): LimitWindow {
-  return inWriteTx(db, () => {
-    prepared(db, 'DELETE FROM request_limits WHERE window_ends_at <= ?').run(now);
-    return prepared(
-      db,
+export async function countRequest(db: Db, key: string, now: number, windowMs: number): Promise<LimitWindow> {
+  return await inWriteTx(db, async () => {
+    await db.run('DELETE FROM request_limits WHERE window_ends_at <= ?', [now]);
+    return (await db.get(
       `INSERT INTO request_limits (key, hits, window_ends_at) VALUES (?, 1, ?)
-       ON CONFLICT (key) DO UPDATE SET hits = hits + 1
+       ON CONFLICT (key) DO UPDATE SET hits = request_limits.hits + 1
        RETURNING hits, window_ends_at AS windowEndsAt`,
-    ).get(key, now + windowMs) as LimitWindow;
+      [key, now + windowMs],
+    )) as LimitWindow;
   });
 }

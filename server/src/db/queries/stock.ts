@@ -1,4 +1,4 @@
-import { prepared, type Db } from '../index.js';
+import { type Db } from '../index.js';
 
 export interface BatchRow {
   id: string;
@@ -8,20 +8,22 @@ export interface BatchRow {
 }
 
 /** Every stock batch of a listing, in no particular order. */
-export function listBatchesOfListing(db: Db, storeProductId: string): BatchRow[] {
-  return prepared(
-    db,
+export async function listBatchesOfListing(db: Db, storeProductId: string): Promise<BatchRow[]> {
+  return (await db.all(
     'SELECT id, quantity, expiry_on AS expiryOn, received_at AS receivedAt FROM stock_batches WHERE store_product_id = ?',
-  ).all(storeProductId) as BatchRow[];
+    [storeProductId],
+  )) as BatchRow[];
 }
 
 /** Takes `qty` units from a batch; false (and nothing taken) when the batch holds fewer. */
-export function drawFromBatch(db: Db, batchId: string, qty: number): boolean {
+export async function drawFromBatch(db: Db, batchId: string, qty: number): Promise<boolean> {
   return (
-    prepared(db, 'UPDATE stock_batches SET quantity = quantity - ? WHERE id = ? AND quantity >= ?').run(
-      qty,
-      batchId,
-      qty,
+    (
+      await db.run('UPDATE stock_batches SET quantity = quantity - ? WHERE id = ? AND quantity >= ?', [
+        qty,
+        batchId,
+        qty,
+      ])
     ).changes === 1
   );
 }
@@ -35,10 +37,10 @@ export interface StockMovementInsert {
   createdAt: number;
 }
 
-export function insertStockMovement(db: Db, m: StockMovementInsert): void {
-  prepared(
-    db,
+export async function insertStockMovement(db: Db, m: StockMovementInsert): Promise<void> {
+  await db.run(
     `INSERT INTO stock_movements (store_product_id, batch_id, delta, reason, order_id, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(m.storeProductId, m.batchId, m.delta, m.reason, m.orderId, m.createdAt);
+    [m.storeProductId, m.batchId, m.delta, m.reason, m.orderId, m.createdAt],
+  );
 }

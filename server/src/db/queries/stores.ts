@@ -1,4 +1,4 @@
-import { prepared, type Db } from '../index.js';
+import { type Db } from '../index.js';
 
 export interface StoreRow {
   id: string;
@@ -20,12 +20,12 @@ const STORE_COLUMNS = `id, name, address, latitude, longitude, opening_time AS o
   commission_bps AS commissionBps, merchant_user_id AS merchantUserId`;
 
 /** An active store by id. */
-export function findActiveStoreById(db: Db, id: string): StoreRow | undefined {
-  return prepared(db, `SELECT ${STORE_COLUMNS} FROM stores WHERE id = ? AND status = 'ACTIVE'`).get(id) as
+export async function findActiveStoreById(db: Db, id: string): Promise<StoreRow | undefined> {
+  return (await db.get(`SELECT ${STORE_COLUMNS} FROM stores WHERE id = ? AND status = 'ACTIVE'`, [id])) as
     StoreRow | undefined;
 }
 
 /** Every active store, in no particular order. */
-export function listActiveStores(db: Db): StoreRow[] {
-  return prepared(db, `SELECT ${STORE_COLUMNS} FROM stores WHERE status = 'ACTIVE'`).all() as StoreRow[];
+export async function listActiveStores(db: Db): Promise<StoreRow[]> {
+  return (await db.all(`SELECT ${STORE_COLUMNS} FROM stores WHERE status = 'ACTIVE'`)) as StoreRow[];
 }

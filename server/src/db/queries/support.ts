@@ -1,11 +1,11 @@
-import { prepared, type Db } from '../index.js';
+import { type Db } from '../index.js';
 
-export function insertSupportTicket(
+export async function insertSupportTicket(
   db: Db,
   row: { id: string; userId: string; subject: string; description: string; createdAt: number },
-): void {
-  prepared(
-    db,
+): Promise<void> {
+  await db.run(
     'INSERT INTO support_tickets (id, user_id, subject, description, created_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(row.id, row.userId, row.subject, row.description, row.createdAt);
+    [row.id, row.userId, row.subject, row.description, row.createdAt],
+  );
 }

@@ -1,4 +1,4 @@
-import { prepared, type Db } from '../index.js';
+import { type Db } from '../index.js';
 
 export interface RefreshTokenRow {
   tokenHash: string;
@@ -17,52 +17,63 @@ export interface RefreshTokenState {
   status: string;
 }
 
-export function insertAuthFamily(db: Db, row: { id: string; userId: string; createdAt: number }): void {
-  prepared(db, 'INSERT INTO auth_families (id, user_id, created_at) VALUES (?, ?, ?)').run(
+export async function insertAuthFamily(
+  db: Db,
+  row: { id: string; userId: string; createdAt: number },
+): Promise<void> {
+  await db.run('INSERT INTO auth_families (id, user_id, created_at) VALUES (?, ?, ?)', [
     row.id,
     row.userId,
     row.createdAt,
+  ]);
+}
+
+export async function insertRefreshToken(db: Db, row: RefreshTokenRow): Promise<void> {
+  await db.run(
+    'INSERT INTO refresh_tokens (token_hash, family_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    [row.tokenHash, row.familyId, row.createdAt, row.expiresAt],
   );
 }
 
-export function insertRefreshToken(db: Db, row: RefreshTokenRow): void {
-  prepared(
-    db,
-    'INSERT INTO refresh_tokens (token_hash, family_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  ).run(row.tokenHash, row.familyId, row.createdAt, row.expiresAt);
-}
-
-export function findRefreshTokenState(db: Db, tokenHash: string): RefreshTokenState | undefined {
-  return prepared(
-    db,
+export async function findRefreshTokenState(
+  db: Db,
+  tokenHash: string,
+): Promise<RefreshTokenState | undefined> {
+  return (await db.get(
     `SELECT t.family_id AS familyId, t.expires_at AS expiresAt, t.rotated_at AS rotatedAt,
             f.revoked_at AS revokedAt, f.user_id AS userId, u.status
        FROM refresh_tokens t JOIN auth_families f ON f.id = t.family_id JOIN users u ON u.id = f.user_id
       WHERE t.token_hash = ?`,
-  ).get(tokenHash) as RefreshTokenState | undefined;
+    [tokenHash],
+  )) as RefreshTokenState | undefined;
 }
 
-export function findRefreshTokenFamily(db: Db, tokenHash: string): string | undefined {
-  return prepared(db, 'SELECT family_id FROM refresh_tokens WHERE token_hash = ?', 'pluck').get(tokenHash) as
+export async function findRefreshTokenFamily(db: Db, tokenHash: string): Promise<string | undefined> {
+  return (await db.value('SELECT family_id FROM refresh_tokens WHERE token_hash = ?', [tokenHash])) as
     string | undefined;
 }
 
-export function markRefreshTokenRotated(db: Db, tokenHash: string, now: number): void {
-  prepared(db, 'UPDATE refresh_tokens SET rotated_at = ? WHERE token_hash = ?').run(now, tokenHash);
+export async function markRefreshTokenRotated(db: Db, tokenHash: string, now: number): Promise<void> {
+  await db.run('UPDATE refresh_tokens SET rotated_at = ? WHERE token_hash = ?', [now, tokenHash]);
 }
 
 /** Revokes a family for reuse of a rotated token; a family already revoked keeps its first reason. */
-export function revokeFamilyForReuse(db: Db, familyId: string, now: number): void {
-  prepared(
-    db,
+export async function revokeFamilyForReuse(db: Db, familyId: string, now: number): Promise<void> {
+  await db.run(
     "UPDATE auth_families SET revoked_at = ?, revoked_reason = 'REUSE' WHERE id = ? AND revoked_at IS NULL",
-  ).run(now, familyId);
+    [now, familyId],
+  );
 }
 
 /** Revokes a family of the user at logout; another user's family is left alone. */
-export function revokeUserFamilyForLogout(db: Db, familyId: string, userId: string, now: number): void {
-  prepared(
-    db,
+export async function revokeUserFamilyForLogout(
+  db: Db,
+  familyId: string,
+  userId: string,
+  now: number,
+): Promise<void> {
+  await db.run(
     "UPDATE auth_families SET revoked_at = ?, revoked_reason = 'LOGOUT' WHERE id = ? AND user_id = ? AND revoked_at IS NULL",
-  ).run(now, familyId, userId);
+    [now, familyId, userId],
+  );
 }

@@ -1,5 +1,5 @@
 import { PRODUCT_NAMES, SHELF_NAMES } from '@nuko/core';
-import type { Db } from '../index.js';
+import type { SqliteDb as Db } from '../index.js';
 
 type Pack = {
   /** Suffix of the listing id. */

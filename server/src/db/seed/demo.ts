@@ -1,5 +1,5 @@
 import { DEFAULT_CONFIG, DEMO_CENTER } from '@nuko/core';
-import type { Db } from '../index.js';
+import type { SqliteDb as Db } from '../index.js';
 import { insertPausedCounter, seedCatalogue } from './catalogue.js';
 
 export const DEMO_RIDER_PHONE = '9000000001';

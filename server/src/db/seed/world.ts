@@ -1,5 +1,5 @@
 import { DEMO_CENTER, merchantCommission, type Point } from '@nuko/core';
-import type { Db } from '../index.js';
+import type { SqliteDb as Db } from '../index.js';
 import { orderNoteBody, partnerNoteBody, type OrderEvent } from '../../services/notifications.js';
 import { DEMO_STORE_ID, PAUSED_POINT, PAUSED_STORE_ID, insertPausedStore, insertPlayers } from './demo.js';
 
