@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { groupPacks, type BoardStyle, type CardLook, type DealsBand, type PackGroup } from '@nuko/core';
 import { doodles } from '../../../components/brand';
+import { cardBleed, railWidth } from '../../../components/product';
 import type { Listing } from '../../../shell/queries';
 import { colors, radius, space, textStyle, titlePill, type } from '../../../shell/theme';
 import { readableOn } from '../contrast';
@@ -52,11 +53,20 @@ function useBox() {
   return { box, onBox: onLayout };
 }
 
-/** Cards for one band: one per product, faced by its cheapest pack in stock. */
+/**
+ * Cards for one band: one per product, faced by its cheapest pack in stock, each as wide as a
+ * rail card of this look is (its body and the room its doodles take), so the row needs no measuring.
+ */
 function useCards(items: readonly Listing[], card: CardLook, draw: DrawGroup) {
+  const { width: windowWidth } = useWindowDimensions();
   const groups = useMemo(() => groupPacks(items), [items]);
   const render = useCallback((g: PackGroup<Listing>) => draw(g, card), [draw, card]);
-  return { groups, render };
+  const itemWidth = useMemo(() => {
+    const body = railWidth(windowWidth, card.width);
+    const bleed = cardBleed(card.doodles, body);
+    return body + bleed.left + bleed.right;
+  }, [windowWidth, card]);
+  return { groups, render, itemWidth };
 }
 
 export const DealRow = memo(function DealRow({
@@ -79,7 +89,7 @@ export const DealRow = memo(function DealRow({
 }) {
   const { frame, onLayout } = useFrame();
   const { box, onBox } = useBox();
-  const { groups, render } = useCards(picks, card, draw);
+  const { groups, render, itemWidth } = useCards(picks, card, draw);
   const title = dealsTitle(lang, look, fallbackTitle);
   const subtitle = dealsSubtitle(lang, look);
   const Sticker = doodles.deal;
@@ -122,6 +132,7 @@ export const DealRow = memo(function DealRow({
         carousel={look.carousel}
         seconds={look.carouselSec}
         side={space.ms}
+        itemWidth={itemWidth}
         active={active}
       />
       <Marks marks={look.doodles} timer={look.timer} frame={frame} avoid={box} />
@@ -173,7 +184,7 @@ export const RailBand = memo(function RailBand({
   const { box, onBox } = useBox();
   const style = rail.style;
   const card = style?.card ?? lookCard;
-  const { groups, render } = useCards(rail.items, card, draw);
+  const { groups, render, itemWidth } = useCards(rail.items, card, draw);
   const title = railTitle(lang, rail);
   const showTitle = title !== '' && (style?.showTitle ?? true);
   const subtitle = style ? pickText(lang, style.subtitleHi, style.subtitleEn) : '';
@@ -232,6 +243,7 @@ export const RailBand = memo(function RailBand({
         carousel={style?.carousel ?? false}
         seconds={style?.carouselSec ?? 8}
         side={style ? space.sm : space.ms}
+        itemWidth={itemWidth}
         accessibilityLabel={title || undefined}
         active={active}
       />
