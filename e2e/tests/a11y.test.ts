@@ -106,8 +106,16 @@ describe('accessibility and layout of the web build', () => {
   });
 
   /** A page in `lang` at `size`, past the opening animation (already seen this visit). */
-  async function pageFor(lang: 'hi' | 'en', size: Size = 'phone', session?: SessionAnswer): Promise<Page> {
+  async function pageFor(
+    lang: 'hi' | 'en',
+    size: Size = 'phone',
+    session?: SessionAnswer,
+    still = false,
+  ): Promise<Page> {
     const context = await browser.newContext({
+      // Screens built elsewhere may pulse or shimmer; checked still, a fade caught halfway on a
+      // slow machine cannot read as a contrast fault.
+      reducedMotion: still ? 'reduce' : 'no-preference',
       viewport: SIZES[size],
       deviceScaleFactor: size === 'desktop' ? 1 : 2,
       isMobile: size !== 'desktop',
@@ -242,7 +250,7 @@ describe('accessibility and layout of the web build', () => {
         console.log(`# ${route}: no record to open it with in the demo data, left out`);
         continue;
       }
-      const page = await pageFor('hi', 'phone', session);
+      const page = await pageFor('hi', 'phone', session, true);
       await page.goto(path);
       await settle(page);
       await check(page, route, problems, KNOWN[route]);
