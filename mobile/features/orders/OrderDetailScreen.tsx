@@ -14,6 +14,7 @@ import { closeDelivered } from '../../shell/notes';
 import { useOrder, type Order, type OrderItem } from '../../shell/queries';
 import { colors, radius, space, strikeText, textStyle, type, wellTints } from '../../shell/theme';
 import { DoorCode } from './components/DoorCode';
+import { LifeBuoy } from './components/LifeBuoy';
 import { mapHeight, orderView, type OrderView } from './orderModel';
 
 export const ORDER_POLL_MS = 3000;
@@ -269,7 +270,8 @@ function Bill({ order, v }: { order: Order; v: OrderView }) {
         style={({ pressed }) => pressed && styles.pressed}
       >
         <Glass radius={radius.lg} style={styles.help}>
-          <Text style={textStyle('extra', type.body)}>{`⛑  ${t.needHelp}`}</Text>
+          <LifeBuoy />
+          <Text style={textStyle('extra', type.body)}>{t.needHelp}</Text>
         </Glass>
       </Pressable>
     </View>
@@ -333,6 +335,12 @@ const styles = StyleSheet.create({
   billRow: { flexDirection: 'row', justifyContent: 'space-between', gap: space.sm },
   rule: { height: 1, backgroundColor: colors.line },
   savedNote: { backgroundColor: colors.tealSoft, borderRadius: radius.md, padding: space.sm },
-  help: { padding: space.md, alignItems: 'center' },
+  help: {
+    padding: space.md,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.sm,
+  },
   pressed: { opacity: 0.85 },
 });

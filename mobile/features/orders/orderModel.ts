@@ -91,7 +91,13 @@ export function orderView(order: Order, t: Dictionary): OrderView {
     riding,
     riderAtStore,
     eta,
-    showEta: !stopped && !delivered && isLiveStatus(order.status) && Boolean(t.live[order.status]),
+    // At the door the headline says so; a minutes line beside it would contradict it.
+    showEta:
+      !stopped &&
+      !delivered &&
+      phase !== 'door' &&
+      isLiveStatus(order.status) &&
+      Boolean(t.live[order.status]),
     took: delivered ? tookMinutes(order.placedAt, order.deliveredAt, order.createdAt) : null,
     phase,
     headline: stopped ?? words.title,

@@ -172,6 +172,19 @@ describe('order screen', () => {
     expect(without.showEta).toBe(true);
   });
 
+  it('at the door the arrival line gives way to the headline', () => {
+    const door = orderView(
+      order({
+        status: 'OUT_FOR_DELIVERY',
+        etaMinutes: 3,
+        deliveryOtp: '1234',
+        partner: { name: 'Ravi', state: 'AT_DOOR' },
+      }),
+      en,
+    );
+    expect(door).toMatchObject({ phase: 'door', showEta: false, showDoorCode: true });
+  });
+
   it.each([
     [500, 280],
     [844, 371],
