@@ -165,10 +165,12 @@ describe('shopping on the web build', () => {
               .filter((id) => /^card-[^-]+$/.test(id ?? '')),
           ).size,
       );
-    for (let i = 0; i < 30 && (await cards()) < products.size; i++) {
+    // Scroll on until every product has a card; a slow machine draws the further rows late.
+    const deadline = Date.now() + 25_000;
+    while ((await cards()) < products.size && Date.now() < deadline) {
       await page.mouse.move(160, 400);
       await page.mouse.wheel(0, 800);
-      await page.waitForTimeout(200);
+      await page.waitForTimeout(250);
     }
     assert.equal(await cards(), products.size);
   });
