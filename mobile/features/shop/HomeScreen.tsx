@@ -100,10 +100,16 @@ export function HomeScreen() {
   );
 
   // Rails drift only while they can be seen: on screen, on the shown tab.
+  // Coming back to the tab after the feed's 15 s of freshness asks again (the tab stays mounted,
+  // so nothing else would).
   const [focused, setFocused] = useState(true);
+  const feedQuery = useRef(query);
+  feedQuery.current = query;
   useFocusEffect(
     useCallback(() => {
       setFocused(true);
+      const feedNow = feedQuery.current;
+      if (feedNow.data && feedNow.isStale && !feedNow.isFetching) void feedNow.refetch();
       return () => setFocused(false);
     }, []),
   );
