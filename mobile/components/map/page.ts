@@ -29,8 +29,10 @@ export const STYLE_TIMEOUT_MS = 12000;
 
 // A rider on a scooter, facing east, as a small picture for the rider marker.
 const SCOOTER_SVG =
-  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 72 56" width="72" height="56">' +
-  '<g fill="#FFFFFF" stroke="#1B1B1B" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round">' +
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="-6 -14 84 84" width="84" height="84">' +
+  // A yellow disc behind the drawing, so the rider stands out on pale streets at any angle.
+  '<circle cx="36" cy="28" r="40" fill="#FFE016" stroke="#1B1B1B" stroke-width="3"/>' +
+  '<g fill="#FFFFFF" stroke="#1B1B1B" stroke-width="3.2" stroke-linecap="round" stroke-linejoin="round">' +
   '<rect x="6" y="14" width="18" height="17" rx="2"/>' +
   '<path d="M22 38 h24 l8 -14 h6"/>' +
   '<path d="M28 38 l6 -14 h8 l4 14"/>' +
@@ -138,7 +140,7 @@ export const PAGE_BOOT = String.raw`function boot(lib, env) {
     var id = ++anim;
     if (!riderMarker) {
       var img = env.doc.createElement('img');
-      img.src = env.scooter; img.width = 28; img.height = 28; img.className = 'nk-rider'; img.alt = '';
+      img.src = env.scooter; img.width = 36; img.height = 36; img.className = 'nk-rider'; img.alt = '';
       riderMarker = new lib.Marker({ element: img, anchor: 'center', rotationAlignment: 'map', rotation: turn })
         .setLngLat(to).addTo(map);
       riderAt = to;

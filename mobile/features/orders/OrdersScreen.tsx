@@ -165,12 +165,15 @@ function LiveOrderCard({ order, onPress }: { order: OrderSummary; onPress: () =>
       <LiveTrack progress={card.progress} labels={t.trackLabels} />
       <View style={styles.liveFoot}>
         <StackThumbs items={order.preview ?? []} size={38} />
-        <Text
-          numberOfLines={1}
-          style={textStyle('semibold', [type.small, styles.grow, { color: BOARD_GREEN }])}
-        >
-          {`${t.itemCount(count)} · ${formatINR(order.grand_total)}`}
-        </Text>
+        {/* Count and total on their own lines, so a narrow phone never cuts the total off. */}
+        <View style={styles.grow}>
+          <Text numberOfLines={1} style={textStyle('semibold', [type.small, { color: BOARD_GREEN }])}>
+            {t.itemCount(count)}
+          </Text>
+          <Text numberOfLines={1} style={textStyle('extra', [type.small, { color: BOARD_GREEN }])}>
+            {formatINR(order.grand_total)}
+          </Text>
+        </View>
         <View style={styles.trackPill}>
           <Text style={textStyle('extra', [type.caption, { color: BOARD_GREEN }])}>{t.trackCta}</Text>
         </View>
