@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { useFocusEffect } from 'expo-router';
 import { Field, List, Screen } from '../../components/controls';
 import { useI18n } from '../../shell/i18n';
 import { useLoc } from '../../shell/location';
@@ -22,6 +23,13 @@ export function SearchScreen({ initial = '' }: { initial?: string }) {
   const { t, lang } = useI18n();
   const loc = useLoc();
   const [text, setText] = useState(initial);
+  // The tab stays mounted, so every showing (not only the first) puts the cursor in the field.
+  const field = useRef<TextInput>(null);
+  useFocusEffect(
+    useCallback(() => {
+      field.current?.focus();
+    }, []),
+  );
   useEffect(() => {
     if (initial) setText(initial);
   }, [initial]);
@@ -87,6 +95,7 @@ export function SearchScreen({ initial = '' }: { initial?: string }) {
       {host}
       <Field
         testID="search-field"
+        ref={field}
         autoFocus
         value={text}
         onChangeText={setText}
