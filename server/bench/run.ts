@@ -329,4 +329,6 @@ async function searchTimes(servers: { listings: number; base: string }[]): Promi
   }
 }
 
-await benchAll();
+// BENCH_ENGINES (e.g. "sqlite,pg,pg2") measures the database engines side by side instead.
+if (process.env.BENCH_ENGINES) await import('./engines.js');
+else await benchAll();
