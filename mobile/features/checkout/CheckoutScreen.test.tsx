@@ -19,6 +19,7 @@ jest.mock('../../shell/i18n', () => {
 type Call = { method: string; path: string; key?: string; body: unknown };
 let calls: Call[];
 let checkoutReplies: Array<'network' | { data: unknown }>;
+let cart: unknown;
 
 const CART = {
   store: { minimumOrderValue: 4900 },
@@ -34,6 +35,7 @@ function answer(data: unknown, status = 200, error?: { code: string; message: st
 beforeEach(() => {
   calls = [];
   checkoutReplies = [];
+  cart = CART;
   mockNotices.length = 0;
   mockSession.token = 'tok';
   mockRouter.replace.mockClear();
@@ -61,7 +63,7 @@ beforeEach(() => {
     if (path.startsWith('/api/v1/cart')) {
       if (path.includes('coupon='))
         return answer(null, 400, { code: 'COUPON_UNKNOWN', message: 'No such code.' });
-      return answer(CART);
+      return answer(cart);
     }
     if (path === '/api/v1/checkout') {
       const next = checkoutReplies.shift() ?? 'network';
@@ -124,5 +126,15 @@ describe('checkout screen', () => {
     expect(screen.getByText('Sign in before adding to the basket.')).toBeTruthy();
     expect(screen.queryByText('To pay')).toBeNull();
     expect(calls).toEqual([]);
+  });
+
+  it('an empty basket says so and leads back to the shop instead of a dead button', async () => {
+    cart = { store: null, items: [], quote: null };
+    renderScreen();
+    expect(await screen.findByText('Your basket is empty')).toBeTruthy();
+    expect(screen.queryByTestId('place-order')).toBeNull();
+    fireEvent.press(screen.getByText('Start shopping'));
+    expect(mockRouter.replace).toHaveBeenCalledWith('/');
+    expect(checkouts()).toEqual([]);
   });
 });

@@ -70,6 +70,8 @@ export function CheckoutScreen() {
     setEntryOpen(false);
   };
 
+  // Loaded and empty (an order just placed, or an old link): say so and lead back to the shop.
+  const empty = Boolean(view) && (view?.items ?? []).length === 0;
   const short = shortfall(view);
   const hasQuote = Boolean(view?.quote);
   const cards = offerCards(offers.data ?? [], applied, view);
@@ -185,6 +187,7 @@ export function CheckoutScreen() {
         </Pressable>
       )}
       {!token ? <Muted>{t.signInToAdd}</Muted> : null}
+      {token && empty ? <Muted>{t.emptyBasket}</Muted> : null}
 
       {view?.quote ? (
         <View style={styles.bill}>
@@ -259,7 +262,9 @@ export function CheckoutScreen() {
         ListFooterComponent={footer}
       />
       <View style={styles.bar}>
-        {token ? (
+        {token && empty ? (
+          <Button title={t.startShopping} onPress={() => router.replace('/')} />
+        ) : token ? (
           <Button
             testID="place-order"
             variant="success"
