@@ -156,4 +156,53 @@ describePg('two server processes on one PostgreSQL', () => {
       expect(partner).toBe(winner);
     }
   }, 90_000);
+
+  // Last: it kills the first process.
+  it('loses no answered order to a kill -9 during a checkout storm, and retries place each order once', async () => {
+    const listing = await listingWithStock(400, 3);
+    const units = async () =>
+      (await pg.engine.value(
+        'SELECT COALESCE(SUM(quantity), 0) FROM stock_batches WHERE store_product_id = ?',
+        [listing.id],
+      )) as number;
+    const before = await units();
+    const people = await inParallel(Array.from({ length: 24 }), 12, () => newCustomer(base(0)));
+    await inParallel(people, 12, (c) => fillBasket(base(0), c, [{ id: listing.id, quantity: 2 }]));
+    const keys = people.map((_, i) => `chk_${Date.now()}_storm${i}`);
+    let answered = 0;
+    let killing: Promise<void> | null = null;
+    const victim = servers[0]!;
+    const results = await Promise.all(
+      people.map(async (c, i) => {
+        const a = await checkout(victim.base, c, keys[i]);
+        if (a.status === 200 && a.body?.success && (answered += 1) >= 6 && !killing) killing = victim.kill9();
+        return a;
+      }),
+    );
+    await (killing ?? victim.kill9());
+    const placed = results.flatMap((a, i) =>
+      a.body?.success ? [{ c: people[i]!, orderId: a.body.data.orderId }] : [],
+    );
+    expect(placed.length).toBeGreaterThanOrEqual(6);
+    // The other process carries on: every answered order is there, and the rest retry with their keys.
+    for (const { c, orderId } of placed) {
+      expect((await call(base(1), 'GET', `/api/v1/orders/${orderId}`, { token: c.token })).status).toBe(200);
+    }
+    const retried = await Promise.all(
+      people.map((c, i) => (results[i]!.body?.success ? null : checkout(base(1), c, keys[i]))),
+    );
+    expect(retried.every((a) => a === null || a.body?.success)).toBe(true);
+    const perCustomer = await pg.engine.all<{ n: number }>(
+      `SELECT COUNT(o.id) AS n FROM users u LEFT JOIN orders o ON o.customer_id = u.id
+        WHERE u.phone IN (${people.map(() => '?').join(', ')}) GROUP BY u.id`,
+      people.map((c) => c.phone),
+    );
+    expect(perCustomer.map((r) => r.n)).toEqual(people.map(() => 1));
+    const sold = await pg.engine.value(
+      `SELECT COALESCE(SUM(i.quantity), 0) FROM order_items i JOIN orders o ON o.id = i.order_id
+        WHERE i.store_product_id = ? AND o.status <> 'CANCELLED'`,
+      [listing.id],
+    );
+    expect({ sold, left: await units() }).toEqual({ sold: 48, left: before - 48 });
+  }, 120_000);
 });
