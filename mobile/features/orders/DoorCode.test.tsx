@@ -87,14 +87,17 @@ describe('a hand-over locked by wrong codes', () => {
       expect(await screen.findByText(title)).toBeTruthy();
       expect(screen.queryByText('4821')).toBeNull();
 
+      const reads = () => calls.filter((c) => c === 'GET /api/v1/orders/o1').length;
+      const readsBefore = reads();
       fireEvent.press(screen.getByText(button));
       expect(await screen.findByText('7390')).toBeTruthy();
       expect(screen.getByText(done)).toBeTruthy();
       expect(screen.queryByText(title)).toBeNull();
       expect(screen.queryByText(button)).toBeNull();
       expect(calls).toContain('POST /api/v1/orders/o1/door-code');
-      // the order is read again from the server, which now holds the new code unlocked
-      await waitFor(() => expect(calls.filter((c) => c === 'GET /api/v1/orders/o1')).toHaveLength(2));
+      // the order is read again from the server, which now holds the new code unlocked (the
+      // screen's own 3 s poll may add reads on a slow machine, so count from the press)
+      await waitFor(() => expect(reads()).toBeGreaterThan(readsBefore));
       expect(screen.getByText('7390')).toBeTruthy();
     },
   );
