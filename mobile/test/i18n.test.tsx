@@ -62,6 +62,7 @@ describe('dictionaries', () => {
 
   it('writes a whole-number rating with one decimal', () => {
     expect(en.storeMeta(4, '800 m', 10, '07:00', '22:00')).toBe('Rated 4.0 · 800 m · 10 min · 07:00–22:00');
+    expect(en.storeMeta(4, '800 m', 10, '00:00', '00:00')).toBe('Rated 4.0 · 800 m · 10 min · open 24 hours');
   });
 
   it('captions only the live statuses', () => {

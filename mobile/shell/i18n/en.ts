@@ -148,7 +148,8 @@ export const en = {
   closedBody: (open: string, close: string) => `Orders run from ${open} to ${close}.`,
   closedPlain: 'Orders start again in the morning.',
   storeMeta: (rating: number | string, distance: string, minutes: number, open: string, close: string) =>
-    `Rated ${ratingText(rating)} · ${distance} · ${minutes} min · ${open}–${close}`,
+    // equal times are the round-the-clock store, which "00:00–00:00" would only puzzle
+    `Rated ${ratingText(rating)} · ${distance} · ${minutes} min · ${open === close ? 'open 24 hours' : `${open}–${close}`}`,
   minutes: (n: number) => `${n} min`,
 
   // Basket and bill

@@ -130,7 +130,7 @@ export const hi: Dictionary = {
   closedBody: (open: string, close: string) => `${open} से ${close} तक ऑर्डर लेते हैं।`,
   closedPlain: 'ऑर्डर सुबह फिर शुरू होंगे।',
   storeMeta: (rating: number | string, distance: string, minutes: number, open: string, close: string) =>
-    `रेटिंग ${ratingText(rating)} · ${distance} · ${minutes} मिनट · ${open}–${close}`,
+    `रेटिंग ${ratingText(rating)} · ${distance} · ${minutes} मिनट · ${open === close ? '24 घंटे खुला' : `${open}–${close}`}`,
   minutes: (n: number) => `${n} मिनट`,
 
   // Basket and bill
