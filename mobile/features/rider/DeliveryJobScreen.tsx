@@ -103,7 +103,16 @@ export function DeliveryJobScreen({ id }: { id: string }) {
 
         {view.atPickup ? (
           <>
-            <BigTap title="I'm at the pickup" onPress={() => send({ step: 'at-store' })} testID="at-store" />
+            {/* Once told, the step says so, so a rider does not wonder whether the tap counted. */}
+            <BigTap
+              title="I'm at the pickup"
+              subtitle={
+                order?.partner?.state === 'AT_STORE' ? 'Done. The store knows you are here.' : undefined
+              }
+              disabled={order?.partner?.state === 'AT_STORE'}
+              onPress={() => send({ step: 'at-store' })}
+              testID="at-store"
+            />
             <BigTap
               title="Picked up"
               color={colors.teal}
@@ -124,7 +133,7 @@ export function DeliveryJobScreen({ id }: { id: string }) {
               onPress={() => order && speech.say(cashPhrase(order.grandTotal))}
               testID="speak"
             />
-            <Muted>Customer scans, or hands you cash</Muted>
+            <Muted>{link ? 'Customer scans, or hands you cash' : 'Customer hands you cash'}</Muted>
             {link ? (
               <PayQr value={link} accessibilityLabel={`UPI QR code to pay ${total}`} testID="pay-qr" />
             ) : (

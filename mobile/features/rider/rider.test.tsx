@@ -264,6 +264,19 @@ describe('the delivery job screen', () => {
     for (const id of hidden) expect(screen.queryByTestId(id)).toBeNull();
   });
 
+  it('once at the store, the pickup step says it counted and is not sent again', async () => {
+    showJob(order({ status: 'READY_FOR_PICKUP', partner: { name: 'Ravi', state: 'AT_STORE' } }));
+    expect(await screen.findByText('Done. The store knows you are here.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('at-store'));
+    expect(posted('/api/v1/delivery/jobs/o1/at-store')).toHaveLength(0);
+  });
+
+  it('without UPI the hint asks only for cash', async () => {
+    showJob(order(), null);
+    expect(await screen.findByText('Customer hands you cash')).toBeTruthy();
+    expect(screen.queryByText('Customer scans, or hands you cash')).toBeNull();
+  });
+
   it('opens directions only once the order is known, to its numbers', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     let release: (() => void) | null = null;
