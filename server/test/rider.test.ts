@@ -92,7 +92,9 @@ describe('jobs near the rider', () => {
       const mine = (await call(winner, 'GET', '/api/v1/delivery/jobs/mine', undefined, STORE_POINT)).body
         .data;
       expect(mine.find((j: any) => j.id === job.orderId)).toMatchObject({ mine: true, status: 'PREPARING' });
-      expect((await call(loser, 'GET', '/api/v1/delivery/jobs/mine')).body.data).toEqual([]);
+      // The loser may hold a job won in an earlier round (either rider can win), never this one.
+      const theirs = (await call(loser, 'GET', '/api/v1/delivery/jobs/mine')).body.data;
+      expect(theirs.map((j: any) => j.id)).not.toContain(job.orderId);
       // Taking one's own job again is harmless (a double tap).
       expect(
         (await call(winner, 'POST', `/api/v1/delivery/jobs/${job.orderId}/accept`, {})).body.success,
