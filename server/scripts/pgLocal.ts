@@ -167,14 +167,20 @@ export async function startLocalPg(dir: string): Promise<LocalPg> {
   return { url: urlFor(port), port, dir, stop };
 }
 
-/** Stops the server on `dir` if one runs there; `wipe` also deletes its data. */
+/**
+ * Stops the server on `dir` if one runs there; `wipe` also deletes its data, and then it stops at
+ * once instead of finishing its work first (nothing of it is kept).
+ */
 export function stopLocalPg(dir: string, wipe = false): boolean {
   const bin = findPgBin();
   let stopped = false;
-  if (bin && runningPort(dir)) {
-    run(join(bin, 'pg_ctl'), ['stop', '-w', '-m', 'fast', '-D', join(dir, 'data')]);
-    stopped = true;
+  try {
+    if (bin && runningPort(dir)) {
+      run(join(bin, 'pg_ctl'), ['stop', '-w', '-m', wipe ? 'immediate' : 'fast', '-D', join(dir, 'data')]);
+      stopped = true;
+    }
+  } finally {
+    if (wipe) rmSync(dir, { recursive: true, force: true });
   }
-  if (wipe) rmSync(dir, { recursive: true, force: true });
   return stopped;
 }

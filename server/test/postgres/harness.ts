@@ -6,7 +6,7 @@ import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe } from 'vitest';
-import { pgUnavailable, startLocalPg, type LocalPg } from '../../scripts/pgLocal.js';
+import { pgUnavailable, startLocalPg, stopLocalPg, type LocalPg } from '../../scripts/pgLocal.js';
 import { openPostgres, type PostgresEngine } from '../../src/db/engine.js';
 import { migrateEngine } from '../../src/db/schema.js';
 
@@ -57,14 +57,17 @@ let stopped: { local: LocalPg | null; parent: string | null } | null = null;
 function stopServer(s: { local: LocalPg | null; parent: string | null } | null) {
   if (!s || stopped === s) return;
   stopped = s;
-  s.local?.stop();
-  if (s.parent) rmSync(s.parent, { recursive: true, force: true });
+  try {
+    if (s.local) stopLocalPg(s.local.dir, true);
+  } finally {
+    if (s.parent) rmSync(s.parent, { recursive: true, force: true });
+  }
 }
 if (process.env.VITEST) {
   afterAll(async () => stopServer(await (server?.catch(() => null) ?? null)));
-} else {
-  process.once('exit', () => stopServer(started));
 }
+// However the process ends (a hook that timed out, a script), a server it started is stopped.
+process.once('exit', () => stopServer(started));
 
 let counter = 0;
 
