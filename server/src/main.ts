@@ -1,4 +1,5 @@
 import { buildApp } from './app.js';
+import { isPostgresAddress } from './db/engine.js';
 import { refreshDemoWorld } from './db/seed/world.js';
 import { loadSettings, type Settings } from './settings.js';
 
@@ -14,7 +15,20 @@ try {
 } catch (err) {
   stop((err as Error).message);
 }
-const { app, ctx } = await buildApp(settings);
+let built: Awaited<ReturnType<typeof buildApp>>;
+try {
+  built = await buildApp(settings);
+} catch (err) {
+  // A PostgreSQL that cannot be reached or refuses the role is a setting to mend, not a crash.
+  const e = err as NodeJS.ErrnoException & { code?: string };
+  const pgCodes = ['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'ETIMEDOUT', '28P01', '28000', '3D000'];
+  if (isPostgresAddress(settings.dbPath) && e.code && pgCodes.includes(e.code)) {
+    const where = new URL(settings.dbPath);
+    stop(`NUKO_DB postgres://${where.host}${where.pathname} cannot be used: ${e.message}`);
+  }
+  throw err;
+}
+const { app, ctx } = built;
 // The served demo is lived-in (shoppers, orders in every state), rebuilt around each start-up.
 if (settings.seed === 'demo') {
   if (ctx.sqlite) refreshDemoWorld(ctx.sqlite, settings.now());

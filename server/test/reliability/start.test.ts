@@ -36,6 +36,8 @@ describe('a bad setting stops the start with one line naming it', () => {
     ['PORT', { PORT: 'eighty' }],
     ['PORT', { PORT: '70000' }],
     ['NUKO_DB', { NUKO_DB: join(aFile, 'nuko.db') }],
+    // A PostgreSQL address where nothing listens (port 1 is never a database here).
+    ['NUKO_DB', { NUKO_DB: 'postgres://nuko@127.0.0.1:1/nuko' }],
     ['NUKO_SEED', { NUKO_SEED: 'dmeo' }],
     ['NUKO_TRUST_PROXY', { NUKO_TRUST_PROXY: 'yes' }],
   ])('%s %j', async (setting, env) => {
