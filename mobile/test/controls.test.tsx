@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StyleSheet, Text } from 'react-native';
-import { router, Stack } from 'expo-router';
+import { router, Stack, type Href } from 'expo-router';
 import { renderRouter, screen as routerScreen } from 'expo-router/testing-library';
 import { BigTap, Button, Card, Field, LanguagePick, NavBar } from '../components/controls';
 import { I18nProvider, useI18n } from '../shell/i18n';
@@ -146,7 +146,8 @@ describe('NavBar', () => {
       },
       { initialUrl: '/' },
     );
-    act(() => router.push('/second'));
+    // a route of this test's own little app, unknown to the app's route types
+    act(() => router.push('/second' as Href));
     expect(await routerScreen.findByText('extra')).toBeTruthy();
     const back = routerScreen.getByRole('button', { name: 'पीछे' });
     expect(back.props.hitSlop).toBe(10);
