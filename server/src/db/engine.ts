@@ -59,6 +59,14 @@ export interface TransactionOptions {
    * in one; reads outside transactions run side by side.
    */
   concurrent?: boolean;
+  /**
+   * PostgreSQL only: the names this transaction's rules read and then write under (for example one
+   * customer's basket). It takes the shared write lock in shared mode, so it runs beside other
+   * transactions that name keys, and one lock per key, so two transactions that name the same key
+   * take turns. A transaction without keys still runs alone. The caller must lock (`lockKey`, or
+   * rows with `forUpdate`) whatever else its rules share with other keyed transactions.
+   */
+  keys?: string[];
 }
 
 /** Any number that no other part of the system takes an advisory lock on. */
@@ -87,6 +95,14 @@ export function jsonTexts(q: Queryable, param: string): string {
 /** The smaller of two values: SQLite's two-argument MIN, PostgreSQL's LEAST. */
 export function smaller(q: Queryable, a: string, b: string): string {
   return `${q.dialect === 'postgres' ? 'LEAST' : 'MIN'}(${a}, ${b})`;
+}
+
+/**
+ * Waits for the lock named `key` and keeps it until the transaction ends; PostgreSQL only (SQLite
+ * runs one writer at a time anyway).
+ */
+export async function lockKey(q: Queryable, key: string): Promise<void> {
+  if (q.dialect === 'postgres') await q.get('SELECT pg_advisory_xact_lock(hashtext(?))', [key]);
 }
 
 /** The suffix that locks the rows a SELECT reads until the transaction ends (none on SQLite). */
@@ -501,6 +517,8 @@ class PgRunner implements Queryable {
     const inside = this.joined();
     if (inside) return inside.transaction(fn, options);
     if (!this.pool) {
+      for (const key of [...new Set(options.keys ?? [])].sort())
+        await this.client.query('SELECT pg_advisory_xact_lock(hashtext($1))', [key]);
       const name = `sp${++this.depth}`;
       await this.client.query(`SAVEPOINT ${name}`);
       try {
@@ -520,7 +538,14 @@ class PgRunner implements Queryable {
       let broken = false;
       try {
         await client.query(options.serializable ? 'BEGIN ISOLATION LEVEL SERIALIZABLE' : 'BEGIN');
-        if (!options.concurrent) await client.query(`SELECT pg_advisory_xact_lock(${WRITE_LOCK})`);
+        if (options.keys) {
+          await client.query(`SELECT pg_advisory_xact_lock_shared(${WRITE_LOCK})`);
+          // In one order, so two transactions naming the same keys cannot wait on each other.
+          for (const key of [...new Set(options.keys)].sort())
+            await client.query('SELECT pg_advisory_xact_lock(hashtext($1))', [key]);
+        } else if (!options.concurrent) {
+          await client.query(`SELECT pg_advisory_xact_lock(${WRITE_LOCK})`);
+        }
         try {
           const tx = new PgRunner(client, null, this.context);
           let out: T;

@@ -3,7 +3,7 @@ import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import type { Queryable } from './engine.js';
+import type { Queryable, TransactionOptions } from './engine.js';
 
 /** The data layer's handle: either engine, or a transaction of it. */
 export type Db = Queryable;
@@ -103,6 +103,14 @@ export function migrate(db: SqliteDb, migrations = listMigrations()): number[] {
 }
 
 /** Runs `fn` in one write transaction that takes the write lock at once (no upgrade deadlocks). */
-export function inWriteTx<T>(db: Db, fn: () => Promise<T>): Promise<T> {
-  return db.transaction(async () => await fn());
+export function inWriteTx<T>(db: Db, fn: () => Promise<T>, options?: TransactionOptions): Promise<T> {
+  return db.transaction(async () => await fn(), options);
+}
+
+/**
+ * A write transaction whose rules read and write only what `keys` name (and rows it locks itself):
+ * on PostgreSQL it runs beside other keyed ones and takes turns only with those naming a same key.
+ */
+export function inKeyedWriteTx<T>(db: Db, keys: string[], fn: () => Promise<T>): Promise<T> {
+  return inWriteTx(db, fn, { keys });
 }

@@ -9,7 +9,7 @@ import {
   type Quote,
 } from '@nuko/core';
 import type { AppContext } from '../context.js';
-import { inWriteTx } from '../db/index.js';
+import { inKeyedWriteTx } from '../db/index.js';
 import {
   deleteCartLineById,
   deleteCartLineOfListing,
@@ -242,6 +242,11 @@ async function writeLine(ctx: AppContext, userId: string, row: ListingRow, quant
   });
 }
 
+/** A basket is its customer's alone: changes to it take turns, other customers' run beside them. */
+function basketKey(userId: string) {
+  return [`customer:${userId}`];
+}
+
 /** Sets the quantity of one product's line; 0 removes it. */
 export async function setLine(
   ctx: AppContext,
@@ -249,7 +254,7 @@ export async function setLine(
   storeProductId: string,
   quantity: number,
 ): Promise<void> {
-  await inWriteTx(ctx.db, async () => {
+  await inKeyedWriteTx(ctx.db, basketKey(userId), async () => {
     // Removing always works, even for a listing that has since left the shelf.
     if (quantity <= 0) {
       await deleteCartLineOfListing(ctx.db, userId, storeProductId);
@@ -270,7 +275,7 @@ export async function addItem(
   quantity: number,
   replace: boolean,
 ): Promise<void> {
-  await inWriteTx(ctx.db, async () => {
+  await inKeyedWriteTx(ctx.db, basketKey(userId), async () => {
     const row = await sellableListing(ctx, storeProductId);
     if (replace) await deleteCartLines(ctx.db, userId);
     else await storeConflict(ctx, userId, row);
@@ -286,7 +291,7 @@ export async function setLineById(
   lineId: string,
   quantity: number,
 ): Promise<void> {
-  await inWriteTx(ctx.db, async () => {
+  await inKeyedWriteTx(ctx.db, basketKey(userId), async () => {
     const spId = await findCartLineListingId(ctx.db, lineId, userId);
     if (!spId) throw notFound('This basket line');
     if (quantity <= 0) {

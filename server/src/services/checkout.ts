@@ -1,7 +1,7 @@
 import { allocateFefo, haversineKm, type Allocation } from '@nuko/core';
 import { createHash } from 'node:crypto';
 import type { AppContext } from '../context.js';
-import { inWriteTx } from '../db/index.js';
+import { inKeyedWriteTx } from '../db/index.js';
 import { clearCartStore, deleteCartLines } from '../db/queries/cart.js';
 import {
   countAllOrders,
@@ -13,7 +13,13 @@ import {
   insertOrderItemBatch,
   insertPlacedOrder,
 } from '../db/queries/checkout.js';
-import { drawFromBatch, insertStockMovement, listBatchesOfListing } from '../db/queries/stock.js';
+import { lockKey } from '../db/engine.js';
+import {
+  drawFromBatch,
+  insertStockMovement,
+  listBatchesOfListing,
+  lockListingStock,
+} from '../db/queries/stock.js';
 import { badRequest, conflict } from './errors.js';
 import { ownAddress } from './addresses.js';
 import { priceOf } from './catalogue.js';
@@ -75,7 +81,9 @@ export async function checkout(
   body: CheckoutBody,
 ): Promise<CheckoutAnswer> {
   const hash = requestHash(body);
-  return await inWriteTx(ctx.db, async () => {
+  // One customer's key, coupons and basket are theirs alone: their checkouts take turns, and
+  // other customers' run beside them.
+  return await inKeyedWriteTx(ctx.db, [`customer:${userId}`], async () => {
     const now = ctx.now();
     const prior = await findIdempotencyKey(ctx.db, userId, key);
     if (prior) {
@@ -114,7 +122,11 @@ export async function checkout(
       throw refusal(400, 'OUT_OF_AREA', 'OUT_OF_AREA', { store: store.name });
     }
 
-    // Stock is read inside the write lock, so two checkouts can never draw the same units.
+    // Stock is read under the listings' lock, so two checkouts can never draw the same units.
+    await lockListingStock(
+      ctx.db,
+      lines.map((l) => l.row.id),
+    );
     const short: { storeProductId: string; name: string; nameHi: string; stock: number }[] = [];
     const allocations: Allocation[][] = [];
     for (const l of lines) {
@@ -151,6 +163,8 @@ export async function checkout(
 
     const user = (await findCustomerContact(ctx.db, userId))!;
     const orderId = newId('ord');
+    // Numbers follow the count of orders, so placing one is the only step checkouts take in turn.
+    await lockKey(ctx.db, 'orders:number');
     const orderNumber = `NK${1001 + (await countAllOrders(ctx.db))}`;
     const deliveryOtp = randomDigits(doorCodeLength(config['otp.length']));
     const saving = marketSavePaise(

@@ -1,3 +1,4 @@
+import { lockKey } from '../db/engine.js';
 import type { Db } from '../db/index.js';
 import { findLastNotificationStamp, insertNotification } from '../db/queries/notifications.js';
 import { newId } from './crypto.js';
@@ -21,6 +22,8 @@ export async function postNotification(
   now: number,
   input: NotificationInput,
 ): Promise<{ id: string; createdAt: number }> {
+  // A desk user hears from many customers' checkouts at once; the stamps must still increase.
+  await lockKey(db, `notifications:${input.userId}`);
   const last = await findLastNotificationStamp(db, input.userId);
   const createdAt = last !== null && last >= now ? last + 1 : now;
   const id = newId('ntf');

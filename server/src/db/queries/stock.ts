@@ -1,3 +1,4 @@
+import { jsonTexts } from '../engine.js';
 import { type Db } from '../index.js';
 
 export interface BatchRow {
@@ -13,6 +14,19 @@ export async function listBatchesOfListing(db: Db, storeProductId: string): Prom
     'SELECT id, quantity, expiry_on AS expiryOn, received_at AS receivedAt FROM stock_batches WHERE store_product_id = ?',
     [storeProductId],
   )) as BatchRow[];
+}
+
+/**
+ * Holds the listings' stock until the transaction ends, so two checkouts never draw the same units
+ * (in id order, so two baskets that share listings cannot wait on each other). A no-op on SQLite,
+ * where writers take turns.
+ */
+export async function lockListingStock(db: Db, storeProductIds: string[]): Promise<void> {
+  if (db.dialect !== 'postgres' || !storeProductIds.length) return;
+  await db.all(
+    `SELECT id FROM store_products WHERE id IN ${jsonTexts(db, '?')} ORDER BY id FOR NO KEY UPDATE`,
+    [JSON.stringify(storeProductIds)],
+  );
 }
 
 /** Takes `qty` units from a batch; false (and nothing taken) when the batch holds fewer. */
