@@ -4,14 +4,14 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { Field, Glass, Screen } from '../../components/controls';
 import { onDockScroll } from '../../shell/dock';
-import { errorText, useI18n } from '../../shell/i18n';
+import { errorText, useI18n, type Lang } from '../../shell/i18n';
 import { askNotesFromTap, NOTIFY_KEY } from '../../shell/notes';
 import { useNotice } from '../../shell/notices';
 import { configText } from '../../shell/platform/appConfig';
 import { kv } from '../../shell/platform/storage';
 import { useRequestPhoneChange, useSavings, useUpdateName, useVerifyPhoneChange } from '../../shell/queries';
 import { useAuth } from '../../shell/session';
-import { colors, radius, space, tap, textStyle, type } from '../../shell/theme';
+import { colors, faceFor, radius, space, tap, textStyle, type } from '../../shell/theme';
 import { initialOf, phoneStep, shownNumber, type PhoneState } from './accountRules';
 
 /** Room left at the foot for the floating dock. */
@@ -206,7 +206,7 @@ export function AccountScreen() {
 
         <Group title={group(t.groupPrefs)}>
           <View style={styles.row}>
-            <Glyph glyph="अ" />
+            <Glyph glyph="अ" lang="hi" />
             <Text style={textStyle('semibold', [type.title, styles.grow])}>{t.language}</Text>
             <View style={styles.langSwitch} accessibilityRole="radiogroup">
               {(
@@ -223,10 +223,14 @@ export function AccountScreen() {
                   onPress={() => setLang(code)}
                   style={[styles.langPart, lang === code && styles.langOn]}
                 >
+                  {/* Each name in its own language's face: the other face may lack its letters. */}
                   <Text
                     style={textStyle('semibold', [
                       type.small,
-                      { color: lang === code ? colors.onPrimary : colors.ink },
+                      {
+                        fontFamily: faceFor('semibold', code),
+                        color: lang === code ? colors.onPrimary : colors.ink,
+                      },
                     ])}
                   >
                     {label}
@@ -307,10 +311,18 @@ function Caption({
   );
 }
 
-function Glyph({ glyph }: { glyph: string }) {
+function Glyph({ glyph, lang }: { glyph: string; lang?: Lang }) {
   return (
     <View style={styles.glyph} accessibilityElementsHidden importantForAccessibility="no">
-      <Text style={textStyle('extra', [type.title, { color: colors.sign }])}>{glyph}</Text>
+      <Text
+        style={textStyle('extra', [
+          type.title,
+          { color: colors.sign },
+          lang ? { fontFamily: faceFor('extra', lang) } : null,
+        ])}
+      >
+        {glyph}
+      </Text>
     </View>
   );
 }
@@ -319,7 +331,8 @@ function Tile({ glyph, label, onPress }: { glyph: string; label: string; onPress
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.tile}>
       <Glyph glyph={glyph} />
-      <Text numberOfLines={1} style={textStyle('semibold', [type.caption, styles.center])}>
+      {/* The small size keeps "Addresses" whole in a quarter of a 320-wide screen. */}
+      <Text numberOfLines={1} style={textStyle('semibold', [type.micro, styles.center])}>
         {label}
       </Text>
     </Pressable>
