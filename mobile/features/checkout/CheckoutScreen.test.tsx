@@ -118,6 +118,18 @@ describe('checkout screen', () => {
     expect(checkouts()[0]!.body).toMatchObject({ addressId: 'a1', paymentMethod: 'cod' });
   });
 
+  it('below the minimum the button words the store minimum and places nothing', async () => {
+    cart = {
+      ...CART,
+      store: { minimumOrderValue: 9900 },
+      quote: { ...CART.quote, subtotal: 4000, grandTotal: 4000 },
+    };
+    renderScreen();
+    const button = await screen.findAllByText('Add ₹59 more. Orders start at ₹99.');
+    await act(async () => fireEvent.press(button[0]!));
+    expect(checkouts()).toHaveLength(0);
+  });
+
   it('signed out: nothing loads, no bill, and the one button signs in', async () => {
     mockSession.token = null;
     renderScreen();

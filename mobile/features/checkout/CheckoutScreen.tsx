@@ -21,6 +21,7 @@ import { useAuth } from '../../shell/session';
 import { colors, radius, space, tap, textStyle, type } from '../../shell/theme';
 import {
   checkoutBody,
+  minimumOf,
   offerCards,
   offerDropped,
   orderAddress,
@@ -124,7 +125,7 @@ export function CheckoutScreen() {
 
   const mainTitle =
     short > 0
-      ? t.minMore(formatINR(short))
+      ? t.minMoreOf(formatINR(short), formatINR(minimumOf(view)))
       : view?.quote
         ? t.pay(formatINR(view.quote.grandTotal))
         : t.placeOrder;
@@ -204,7 +205,7 @@ export function CheckoutScreen() {
           ) : null}
           {short > 0 ? (
             <Text style={textStyle('semibold', [type.caption, { color: colors.danger }])}>
-              {t.minMore(formatINR(short))}
+              {t.minMoreOf(formatINR(short), formatINR(minimumOf(view)))}
             </Text>
           ) : applied && !view.couponNote && view.quote.discount <= 0 ? (
             <Text style={textStyle('semibold', [type.caption, { color: colors.sign }])}>{t.couponWaits}</Text>

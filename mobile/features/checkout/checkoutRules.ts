@@ -3,12 +3,16 @@ import type { Address, CheckoutBody, CheckoutQuote, Offer } from '../../shell/qu
 /** The basket's minimum when the basket view names none. */
 export const DEFAULT_MINIMUM_PAISE = 4900;
 
+/** The store's minimum order in paise, as the basket view names it. */
+export function minimumOf(view: Pick<CheckoutQuote, 'store'> | null | undefined): number {
+  const min = view?.store?.minimumOrderValue;
+  return typeof min === 'number' && Number.isFinite(min) ? min : DEFAULT_MINIMUM_PAISE;
+}
+
 /** How much the basket is short of the store's minimum, in paise (0 without a quote). */
 export function shortfall(view: Pick<CheckoutQuote, 'quote' | 'store'> | null | undefined): number {
   if (!view?.quote) return 0;
-  const min = view.store?.minimumOrderValue;
-  const minimum = typeof min === 'number' && Number.isFinite(min) ? min : DEFAULT_MINIMUM_PAISE;
-  return Math.max(0, minimum - view.quote.subtotal);
+  return Math.max(0, minimumOf(view) - view.quote.subtotal);
 }
 
 export type OfferState = 'locked' | 'failed' | 'waits' | 'applied' | 'open';
