@@ -1,7 +1,7 @@
 // Two server processes on one PostgreSQL database, spoken to over HTTP: checkouts racing for a
 // few units, retries of one checkout spread over both, and two riders on different processes
 // reaching for one job.
-import { DEMO_CENTER } from '@nuko/core';
+import { DEMO_CENTER, MIN_ORDER_PAISE } from '@nuko/core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import {
   DEMO_MERCHANT_PHONE,
@@ -9,6 +9,7 @@ import {
   DEMO_STORE_ID,
   PLAYER_RIDER_PHONE,
 } from '../../src/db/seed/demo.js';
+import { jsonTexts } from '../../src/db/engine.js';
 import { seedDemoInto } from '../../src/db/seed/into.js';
 import {
   call,
@@ -113,6 +114,26 @@ describePg('two server processes on one PostgreSQL', () => {
       [shopper.phone],
     );
     expect(orders).toBe(1);
+  }, 90_000);
+
+  it('numbers each order once when customers buying different listings check out on both processes at once', async () => {
+    // Baskets that share no listing do not wait on each other's stock, so nothing but the
+    // numbering keeps two of them from taking the same order number.
+    const count = 8;
+    const listings = await Promise.all(Array.from({ length: count }, (_, i) => listingWithStock(5, 4 + i)));
+    const people = await inParallel(listings, count, (_, i) => newCustomer(base(i)));
+    await inParallel(people, count, (c, i) =>
+      fillBasket(base(i), c, [
+        { id: listings[i]!.id, quantity: Math.min(5, Math.ceil(MIN_ORDER_PAISE / listings[i]!.price)) },
+      ]),
+    );
+    const answers = await Promise.all(people.map((c, i) => checkout(base(i), c)));
+    expect(answers.map((a) => a.body?.error?.code ?? a.status)).toEqual(answers.map(() => 200));
+    const numbers = await pg.engine.column(
+      `SELECT order_number FROM orders WHERE id IN ${jsonTexts(pg.engine, '?')}`,
+      [JSON.stringify(answers.map((a) => a.body.data.orderId))],
+    );
+    expect(new Set(numbers).size).toBe(count);
   }, 90_000);
 
   it('gives a job to exactly one of two riders accepting it on different processes', async () => {
