@@ -1,6 +1,6 @@
 import { haversineKm, isLiveStatus, merchantCommission, type Point } from '@nuko/core';
 import type { AppContext } from '../context.js';
-import { inWriteTx } from '../db/index.js';
+import { inKeyedWriteTx, inWriteTx } from '../db/index.js';
 import { findRiderPresence, upsertRiderPresence, type PresenceRow } from '../db/queries/delivery.js';
 import { insertLedgerEntry } from '../db/queries/ledger.js';
 import {
@@ -162,12 +162,12 @@ async function ownJob(ctx: AppContext, riderId: string, orderId: string): Promis
 }
 
 /**
- * Takes a job. Two riders racing for one job: the write lock orders them, the first one's
- * conditional update wins and the other gets "JOB_TAKEN".
+ * Takes a job. Two riders racing for one job take turns on the order, the first one's conditional
+ * update wins and the other gets "JOB_TAKEN"; accepts of other jobs run beside them.
  */
 export async function acceptJob(ctx: AppContext, riderId: string, orderId: string): Promise<{ id: string }> {
   const now = ctx.now();
-  return await inWriteTx(ctx.db, async () => {
+  return await inKeyedWriteTx(ctx.db, [`order:${orderId}`, `rider:${riderId}`], async () => {
     const order = await loadOrder(ctx, orderId);
     if (!order) throw notFound('This job');
     if (order.partnerId === riderId) return { id: order.id };
