@@ -64,6 +64,27 @@ describe('the store switch', () => {
   });
 });
 
+describe('the desk', () => {
+  it("lists a new order with its pick list: each line's name, pack and units", async () => {
+    const [a, b] = await shelf(s);
+    const placed = await placeOrder(s, c.customer, [
+      { id: a!.id, quantity: 3 },
+      { id: b!.id, quantity: 2 },
+    ]);
+    const desk = (await m('GET', '/orders')).body.data.find((x: any) => x.id === placed.orderId);
+    expect(desk.status).toBe('PLACED');
+    const named = async (id: string) =>
+      await s.ctx.db.value(
+        'SELECT p.name_en FROM store_products sp JOIN products p ON p.id = sp.product_id WHERE sp.id = ?',
+        [id],
+      );
+    expect(desk.items).toEqual([
+      { name: await named(a!.id), packSize: expect.any(String), quantity: 3 },
+      { name: await named(b!.id), packSize: expect.any(String), quantity: 2 },
+    ]);
+  });
+});
+
 describe('declining an order', () => {
   it('cancels it with the reason, puts every unit back in its batch and tells the customer why', async () => {
     const [a, b] = await shelf(s);

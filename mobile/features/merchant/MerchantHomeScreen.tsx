@@ -130,6 +130,15 @@ function OrderCard({
     <Card testID={`morder-${order.order_number}`}>
       <Text style={textStyle('extra', type.section)}>{formatINR(order.grand_total)}</Text>
       <Muted style={styles.number}>{order.order_number}</Muted>
+      {order.items?.length ? (
+        <View style={styles.lines} testID={`mlines-${order.order_number}`}>
+          {order.items.map((line, i) => (
+            <Text key={i} style={textStyle('regular', type.body)}>
+              {`${line.quantity} × ${line.name}${line.packSize ? `, ${line.packSize}` : ''}`}
+            </Text>
+          ))}
+        </View>
+      ) : null}
       {order.group === 'new' ? (
         <View style={styles.actions}>
           <BigTap
@@ -167,6 +176,7 @@ function OrderCard({
 const styles = StyleSheet.create({
   content: { padding: space.md, paddingBottom: space.xl },
   header: { gap: space.ms, marginBottom: space.md },
+  lines: { marginTop: space.xs, marginBottom: space.sm, gap: space.xs },
   row: { flexDirection: 'row', gap: space.sm },
   third: { flex: 1, minHeight: sizes.bigTap, paddingHorizontal: space.sm },
   tall: { minHeight: sizes.bigTap },

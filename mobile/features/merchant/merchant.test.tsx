@@ -239,6 +239,22 @@ describe('the order desk', () => {
     );
   });
 
+  it('shows each order with its pick list', async () => {
+    answers['GET /api/v1/merchant/store'] = { name: 'NUKO Bijnor', is_accepting_orders: 1 };
+    answers['GET /api/v1/merchant/orders'] = [
+      {
+        ...row('1', 'PLACED'),
+        items: [
+          { name: 'Onion', packSize: '1 kg', quantity: 3 },
+          { name: 'Coriander', packSize: '', quantity: 1 },
+        ],
+      },
+    ];
+    renderWith(<MerchantHomeScreen />);
+    expect(await screen.findByText('3 × Onion, 1 kg')).toBeTruthy();
+    expect(screen.getByText('1 × Coriander')).toBeTruthy();
+  });
+
   it('reports a failed accept, and lets a failed decline pass quietly', async () => {
     answers['GET /api/v1/merchant/store'] = { name: 'NUKO Bijnor', is_accepting_orders: 1 };
     answers['GET /api/v1/merchant/orders'] = [row('1', 'PLACED'), row('2', 'PLACED')];

@@ -8,11 +8,20 @@ export interface MerchantStore {
   is_accepting_orders: number;
 }
 
+/** One line of an order's pick list. */
+export interface DeskLine {
+  name: string;
+  packSize: string;
+  quantity: number;
+}
+
 export interface MerchantOrderRow {
   id: string;
   status: string;
   grand_total: Paise;
   order_number: string;
+  /** the pick list; an older server sends none */
+  items?: DeskLine[];
 }
 
 export interface MerchantProduct {

@@ -25,7 +25,7 @@ import {
   markDrawRestocked,
   takeFromBatch,
 } from '../db/queries/merchantStock.js';
-import { deleteCouponRedemptionsOfOrder, markOrderDeclined } from '../db/queries/orders.js';
+import { deleteCouponRedemptionsOfOrder, listOrderItems, markOrderDeclined } from '../db/queries/orders.js';
 import { badRequest, conflict, forbidden, notFound } from './errors.js';
 import { newId } from './crypto.js';
 import { notifyOrder, notifyRidersOfJob } from './notifications.js';
@@ -55,7 +55,18 @@ const DESK_STATUSES = ['PLACED', 'MERCHANT_ACCEPTED', 'PREPARING', 'READY_FOR_PI
 /** The orders that need the counter: new, being packed, and packed waiting for a rider; oldest first. */
 export async function deskOrders(ctx: AppContext, merchantId: string) {
   const store = await merchantStore(ctx, merchantId);
-  return await listStoreOrders(ctx.db, store.id, DESK_STATUSES);
+  const orders = await listStoreOrders(ctx.db, store.id, DESK_STATUSES);
+  // Whoever packs at the counter needs the pick list, not just a number and a total.
+  return await Promise.all(
+    orders.map(async (o) => ({
+      ...o,
+      items: (await listOrderItems(ctx.db, o.id)).map((i) => ({
+        name: i.product_name_snapshot,
+        packSize: i.pack_size,
+        quantity: i.quantity,
+      })),
+    })),
+  );
 }
 
 /** The merchant's own order, or 404. */
