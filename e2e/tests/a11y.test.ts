@@ -25,15 +25,7 @@ const CENTRE = { lat: 26.7581, lng: 80.9222 };
  * findings are printed on every run (a rule not listed is marked new) without failing; every
  * other screen must have none. Take a screen out once it is mended, so nothing comes back unseen.
  */
-const KNOWN: Record<string, readonly string[]> = {
-  '/orders': ['aria-progressbar-name', 'label-content-name-mismatch', 'nested-interactive'],
-  '/orders/[id]': ['aria-required-children'],
-  '/account': ['aria-required-attr', 'label-content-name-mismatch'],
-  '/checkout': ['aria-required-attr', 'label-content-name-mismatch'],
-  '/addresses': ['label-content-name-mismatch', 'nested-interactive'],
-  '/pin': ['aria-required-attr'],
-  '/support': ['label-content-name-mismatch'],
-};
+const KNOWN: Record<string, readonly string[]> = {};
 
 const SIZES = {
   phone: { width: 390, height: 844 },

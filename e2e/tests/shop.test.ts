@@ -226,7 +226,8 @@ describe('shopping on the web build', () => {
       ] as const) {
         await page.getByTestId('home-spot').click();
         await page.waitForFunction(() => window.location.pathname === '/addresses');
-        await page.getByText(line).first().click();
+        // The card's own button comes before its edit button, whose name also holds the line.
+        await page.getByRole('button', { name: line }).first().click();
         await page.waitForFunction(() => window.location.pathname === '/home');
         await page.getByTestId(card).waitFor({ timeout: 15_000 });
         await screenshot(page, `shop-${card}-${lang}-390`);

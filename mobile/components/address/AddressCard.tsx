@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { TapCard } from '../controls';
 import type { Address } from '../../shell/queries';
 import { useI18n } from '../../shell/i18n';
 import { colors, radius, space, textStyle, type } from '../../shell/theme';
@@ -10,9 +11,11 @@ export interface AddressCardProps {
   /** drawn with the brand border */
   chosen?: boolean;
   onPress?: () => void;
-  /** at the top right, beside the label */
-  corner?: ReactNode;
-  /** under the lines */
+  /** what a tap on the card does, at the top right beside the label */
+  corner?: string;
+  /** what a tap on the card does, under the lines */
+  action?: string;
+  /** buttons of their own, under the lines and outside the card's tap target */
   children?: ReactNode;
   accessibilityHint?: string;
 }
@@ -23,6 +26,7 @@ export function AddressCard({
   chosen,
   onPress,
   corner,
+  action,
   children,
   accessibilityHint,
 }: AddressCardProps) {
@@ -40,20 +44,24 @@ export function AddressCard({
   const line = addressLine(address);
   const person = addressPerson(address);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected: Boolean(chosen) }}
-      accessibilityLabel={[label, line, person].filter(Boolean).join(', ')}
+    <TapCard
+      accessibilityLabel={[label, line, person, corner, action].filter(Boolean).join(', ')}
       accessibilityHint={accessibilityHint}
+      accessibilityState={{ selected: Boolean(chosen) }}
       onPress={onPress}
-      disabled={!onPress}
-      style={({ pressed }) => [styles.card, chosen && styles.chosen, pressed && styles.pressed]}
+      style={[styles.card, chosen && styles.chosen]}
+      faceStyle={styles.face}
+      pressedStyle={styles.pressed}
+      radius={radius.lg}
+      controls={children}
     >
       <View style={styles.top}>
         <Text style={textStyle('extra', [type.title, styles.grow])} numberOfLines={1}>
           {label}
         </Text>
-        {corner}
+        {corner ? (
+          <Text style={textStyle('semibold', [type.caption, { color: colors.sign }])}>{corner}</Text>
+        ) : null}
       </View>
       {line ? (
         <Text style={textStyle('regular', [type.body, { color: colors.inkMuted }])} numberOfLines={3}>
@@ -65,8 +73,8 @@ export function AddressCard({
           {person}
         </Text>
       ) : null}
-      {children}
-    </Pressable>
+      {action ? <Text style={textStyle('extra', [type.body, { color: colors.sign }])}>{action}</Text> : null}
+    </TapCard>
   );
 }
 
@@ -79,6 +87,7 @@ const styles = StyleSheet.create({
     padding: space.roomy,
     gap: space.xxs,
   },
+  face: { gap: space.xxs },
   chosen: { borderColor: colors.sign },
   pressed: { opacity: 0.85 },
   top: { flexDirection: 'row', alignItems: 'center', gap: space.sm },

@@ -8,6 +8,7 @@ export { useRadioGroup } from './radioGroup';
 export { NavBar } from './NavBar';
 export { Glass, type GlassProps } from './Glass';
 export { Card, type CardProps } from './Card';
+export { TapCard, type TapCardProps } from './TapCard';
 export { Empty, Muted, Title } from './Text';
 export { Screen, type ScreenProps } from './Screen';
 export { List, LIST_GAP, type ListProps } from './List';

@@ -35,6 +35,7 @@ export function Timeline({ status, stamps }: { status: string; stamps: readonly 
         return (
           <View
             key={label}
+            role="listitem"
             style={styles.tlRow}
             accessibilityLabel={`${label}${reached ? ` ${istTime(stamps[i])}` : ''}`}
           >

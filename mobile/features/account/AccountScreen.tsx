@@ -2,7 +2,7 @@ import { formatINR } from '@nuko/core';
 import { useRouter } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import { Field, Glass, Screen } from '../../components/controls';
+import { Field, Glass, Screen, TapCard } from '../../components/controls';
 import { onDockScroll } from '../../shell/dock';
 import { errorText, useI18n, type Lang } from '../../shell/i18n';
 import { askNotesFromTap, NOTIFY_KEY } from '../../shell/notes';
@@ -219,6 +219,8 @@ export function AccountScreen() {
                   key={code}
                   accessibilityRole="radio"
                   accessibilityState={{ checked: lang === code }}
+                  // react-native-web ignores accessibilityState; the web reads the aria prop.
+                  aria-checked={lang === code}
                   accessibilityLabel={label}
                   onPress={() => setLang(code)}
                   style={[styles.langPart, lang === code && styles.langOn]}
@@ -362,12 +364,7 @@ function Row({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={sub ? `${title}, ${sub}` : title}
-      onPress={onPress}
-      style={styles.row}
-    >
+    <TapCard accessibilityLabel={sub ? `${title}, ${sub}` : title} onPress={onPress} faceStyle={styles.row}>
       <Glyph glyph={glyph} />
       <View style={styles.grow}>
         <Text style={textStyle('semibold', type.title)}>{title}</Text>
@@ -378,7 +375,7 @@ function Row({
         ) : null}
       </View>
       <Text style={textStyle('semibold', [type.section, { color: colors.inkMuted }])}>›</Text>
-    </Pressable>
+    </TapCard>
   );
 }
 

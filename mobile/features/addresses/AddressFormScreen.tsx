@@ -192,6 +192,8 @@ export function AddressFormScreen({ id }: { id: string | null }) {
                   key={label}
                   accessibilityRole="radio"
                   accessibilityState={{ checked: on }}
+                  // react-native-web ignores accessibilityState; the web reads the aria prop.
+                  aria-checked={on}
                   accessibilityLabel={text}
                   onPress={() => set({ label })}
                   style={[styles.chip, on && styles.chipOn]}

@@ -61,19 +61,17 @@ export function AddressesScreen({ pick }: { pick: boolean }) {
   const renderAddress = useCallback(
     (a: Address) =>
       pick ? (
-        <AddressCard address={a} onPress={() => choose(a)}>
-          <Text style={textStyle('extra', [type.body, { color: colors.sign }])}>{t.useAddress}</Text>
-          <LinkText label={t.editAddress} tone="muted" onPress={() => edit(a)} />
+        <AddressCard address={a} onPress={() => choose(a)} action={t.useAddress}>
+          <LinkText label={t.editAddress} about={addressLine(a)} tone="muted" onPress={() => edit(a)} />
         </AddressCard>
       ) : (
-        <AddressCard
-          address={a}
-          onPress={() => edit(a)}
-          corner={
-            <Text style={textStyle('semibold', [type.caption, { color: colors.sign }])}>{t.editAddress}</Text>
-          }
-        >
-          <LinkText label={t.removeAddress} tone="danger" onPress={() => askRemove(a)} />
+        <AddressCard address={a} onPress={() => edit(a)} corner={t.editAddress}>
+          <LinkText
+            label={t.removeAddress}
+            about={addressLine(a)}
+            tone="danger"
+            onPress={() => askRemove(a)}
+          />
         </AddressCard>
       ),
     [pick, t, choose, edit, askRemove],
@@ -134,10 +132,13 @@ export function AddressesScreen({ pick }: { pick: boolean }) {
 
 function LinkText({
   label,
+  about,
   tone,
   onPress,
 }: {
   label: string;
+  /** which address it acts on, said after the words it shows: each card has one */
+  about?: string;
   tone: 'brand' | 'muted' | 'danger';
   onPress: () => void;
 }) {
@@ -145,7 +146,7 @@ function LinkText({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={about ? `${label}, ${about}` : label}
       onPress={onPress}
       hitSlop={8}
       style={styles.link}

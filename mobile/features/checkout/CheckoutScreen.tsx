@@ -229,6 +229,8 @@ export function CheckoutScreen() {
             key={method}
             accessibilityRole="radio"
             accessibilityState={{ checked: payment === method }}
+            // react-native-web ignores accessibilityState; the web reads the aria prop.
+            aria-checked={payment === method}
             accessibilityLabel={label}
             onPress={() => setPayment(method)}
             style={[styles.pill, payment === method && styles.pillOn]}

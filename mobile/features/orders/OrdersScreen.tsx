@@ -1,10 +1,10 @@
 import { formatINR, LIVE_STAGE_TEXT } from '@nuko/core';
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { OrderAgainButton } from '../../components/basket';
 import { doodles } from '../../components/brand';
-import { Button, Glass, List, NavBar, Screen, Title } from '../../components/controls';
+import { Button, Glass, List, NavBar, Screen, TapCard, Title } from '../../components/controls';
 import {
   AccountIcon,
   CartIcon,
@@ -148,11 +148,12 @@ function LiveOrderCard({ order, onPress }: { order: OrderSummary; onPress: () =>
   const big = card.stage === 'arriving' ? stageText : t.arrivingIn(card.eta);
   const count = order.item_count ?? 0;
   return (
-    <Pressable
-      accessibilityRole="button"
+    <TapCard
       accessibilityLabel={`${t.liveOrder}, ${stageText}, ${big}, ${t.itemCount(count)}, ${formatINR(order.grand_total)}`}
       onPress={onPress}
-      style={({ pressed }) => [styles.live, pressed && styles.pressed]}
+      style={styles.live}
+      faceStyle={styles.liveFace}
+      radius={radius.xl}
       testID="live-order"
     >
       <View style={styles.liveTop}>
@@ -178,7 +179,7 @@ function LiveOrderCard({ order, onPress }: { order: OrderSummary; onPress: () =>
           <Text style={textStyle('extra', [type.caption, { color: BOARD_GREEN }])}>{t.trackCta}</Text>
         </View>
       </View>
-    </Pressable>
+    </TapCard>
   );
 }
 
@@ -187,14 +188,28 @@ function PastOrderCard({ order, onPress }: { order: OrderSummary; onPress: () =>
   const saved = wireNumber(order.market_save_paise) ?? 0;
   const count = order.item_count ?? 0;
   const when = istWhen(order.placed_at ?? order.created_at, t.months);
+  const savedText = saved > 0 && order.status === 'DELIVERED' ? t.orderSaved(formatINR(saved)) : null;
+  const again = order.status === 'DELIVERED' || order.status === 'CANCELLED';
+  const label = [
+    when,
+    order.order_number,
+    t.statusText[order.status],
+    t.itemCount(count),
+    formatINR(order.grand_total),
+    savedText,
+  ]
+    .filter(Boolean)
+    .join(', ');
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${when}, ${order.order_number}, ${t.statusText[order.status] ?? ''}, ${formatINR(order.grand_total)}`}
-      onPress={onPress}
-      style={({ pressed }) => pressed && styles.pressed}
-    >
-      <Glass radius={radius.xl} style={styles.past}>
+    <Glass radius={radius.xl} style={styles.pastGlass}>
+      <TapCard
+        accessibilityLabel={label}
+        onPress={onPress}
+        style={styles.past}
+        faceStyle={styles.pastFace}
+        radius={radius.xl}
+        controls={again ? <OrderAgainButton orderId={order.id} compact /> : null}
+      >
         <View style={styles.pastTop}>
           <View style={styles.grow}>
             <Text style={textStyle('extra', type.title)}>{when}</Text>
@@ -217,16 +232,11 @@ function PastOrderCard({ order, onPress }: { order: OrderSummary; onPress: () =>
           </View>
           <Text style={textStyle('semibold', [type.section, { color: colors.inkMuted }])}>›</Text>
         </View>
-        {saved > 0 && order.status === 'DELIVERED' ? (
-          <Text style={textStyle('semibold', [type.small, { color: colors.sign }])}>
-            {t.orderSaved(formatINR(saved))}
-          </Text>
+        {savedText ? (
+          <Text style={textStyle('semibold', [type.small, { color: colors.sign }])}>{savedText}</Text>
         ) : null}
-        {order.status === 'DELIVERED' || order.status === 'CANCELLED' ? (
-          <OrderAgainButton orderId={order.id} compact />
-        ) : null}
-      </Glass>
-    </Pressable>
+      </TapCard>
+    </Glass>
   );
 }
 
@@ -238,7 +248,6 @@ const styles = StyleSheet.create({
   center: { textAlign: 'center' },
   empty: { alignItems: 'center', gap: space.sm, paddingTop: space.lg },
   full: { alignSelf: 'stretch', marginTop: space.sm },
-  pressed: { opacity: 0.9 },
   live: {
     backgroundColor: BOARD_YELLOW,
     borderRadius: radius.xl,
@@ -247,6 +256,7 @@ const styles = StyleSheet.create({
     padding: space.md,
     gap: space.sm,
   },
+  liveFace: { gap: space.sm },
   liveTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.sm },
   liveFoot: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   trackPill: {
@@ -255,7 +265,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.snug,
     paddingVertical: 4,
   },
-  past: { padding: space.md, gap: space.sm, backgroundColor: colors.white },
+  pastGlass: { backgroundColor: colors.white },
+  past: { padding: space.md, gap: space.sm },
+  pastFace: { gap: space.sm },
   pastTop: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm },
   pastMid: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   total: {

@@ -101,8 +101,10 @@ function Contact({
       onPress={onPress}
       style={({ pressed }) => [styles.card, wide ? styles.wide : styles.half, pressed && styles.pressed]}
     >
+      {/* The space keeps the two lines two words apart in the page's text, which is what a
+          browser's accessibility checks compare with the label. */}
       <Text style={textStyle('extra', [type.title, { color: brand ? colors.sign : colors.ink }])}>
-        {label}
+        {`${label} `}
       </Text>
       <Text numberOfLines={1} style={textStyle('regular', [type.caption, { color: colors.inkMuted }])}>
         {line}
