@@ -13,6 +13,17 @@ export const artifacts = process.env.NUKO_ARTIFACTS
   ? resolve(process.env.NUKO_ARTIFACTS)
   : join(repoRoot, 'e2e/artifacts');
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
+/** The two phone sizes every screen is photographed at: a common phone and the narrowest one. */
+export const SCREEN_SIZES = [PHONE_VIEWPORT, { width: 320, height: 640 }] as const;
+
+export type Lang = 'en' | 'hi';
+
+/**
+ * A mobile number no demo account holds, different on every run. Each test file passes a prefix
+ * of its own, so two files never share a shopper.
+ */
+export const freshPhone = (prefix: string) =>
+  prefix + String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
 export const RIDER_PHONE = '9000000001';
 export const MERCHANT_PHONE = '9000000002';
 

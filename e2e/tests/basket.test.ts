@@ -11,15 +11,10 @@ import {
   storeSession,
   type Service,
   type SessionAnswer,
+  SCREEN_SIZES,
+  freshPhone,
+  type Lang,
 } from '../harness';
-
-type Lang = 'en' | 'hi';
-const SIZES = [
-  { width: 390, height: 844 },
-  { width: 320, height: 640 },
-] as const;
-
-const freshPhone = () => '96' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
 
 interface Listing {
   storeProductId: string;
@@ -67,7 +62,7 @@ describe('the basket on the web build', () => {
   });
 
   async function shopper(lang: Lang): Promise<{ page: Page; session: SessionAnswer }> {
-    const session = await signInOverApi(service.base, freshPhone(), 'CUSTOMER', 'Asha Verma');
+    const session = await signInOverApi(service.base, freshPhone('96'), 'CUSTOMER', 'Asha Verma');
     const context = await phoneContext(browser, service.base);
     contexts.push(context);
     await context.addInitScript((l) => window.localStorage.setItem('nk.lang', l), lang);
@@ -83,12 +78,12 @@ describe('the basket on the web build', () => {
   }
 
   async function shots(page: Page, name: string): Promise<void> {
-    for (const size of SIZES) {
+    for (const size of SCREEN_SIZES) {
       await page.setViewportSize(size);
       await page.waitForTimeout(400);
       await screenshot(page, `${name}-${size.width}`);
     }
-    await page.setViewportSize(SIZES[0]);
+    await page.setViewportSize(SCREEN_SIZES[0]);
   }
 
   it('sends five quick taps on one card as one basket request of 5, and the dock follows', async () => {

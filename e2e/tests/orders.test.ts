@@ -9,15 +9,12 @@ import {
   startService,
   type Service,
   type SessionAnswer,
+  SCREEN_SIZES,
+  freshPhone,
+  type Lang,
 } from '../harness';
 
-type Lang = 'en' | 'hi';
-const SIZES = [
-  { width: 390, height: 844 },
-  { width: 320, height: 640 },
-] as const;
 const SHOPPER_PHONE = '9000000003';
-const freshPhone = () => '96' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
 
 interface Envelope<T> {
   success: boolean;
@@ -126,12 +123,12 @@ describe('orders, tracking and account on the web build', () => {
   }
 
   async function shoot(page: Page, name: string): Promise<void> {
-    for (const size of SIZES) {
+    for (const size of SCREEN_SIZES) {
       await page.setViewportSize(size);
       await page.waitForTimeout(400);
       await screenshot(page, `${name}-${size.width}`);
     }
-    await page.setViewportSize(SIZES[0]);
+    await page.setViewportSize(SCREEN_SIZES[0]);
   }
 
   /** Moves within the running app, as a link would, so the opening animation does not replay. */
@@ -158,7 +155,7 @@ describe('orders, tracking and account on the web build', () => {
   }
 
   it('checks out with cash once, then follows the rider on the map with notices', async () => {
-    const s = await signInOverApi(service.base, freshPhone(), 'CUSTOMER', 'Asha Verma');
+    const s = await signInOverApi(service.base, freshPhone('96'), 'CUSTOMER', 'Asha Verma');
     await fillBasket(service.base, s.accessToken);
     const { page } = await customer(s, 'en');
 
@@ -270,7 +267,7 @@ describe('orders, tracking and account on the web build', () => {
   });
 
   it('renames the customer and keeps the chosen language after a reload', async () => {
-    const s = await signInOverApi(service.base, freshPhone(), 'CUSTOMER', 'Old Name');
+    const s = await signInOverApi(service.base, freshPhone('96'), 'CUSTOMER', 'Old Name');
     const { page } = await customer(s, null);
     await page.goto('/account');
     await settle(page);

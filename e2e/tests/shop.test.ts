@@ -10,16 +10,10 @@ import {
   storeSession,
   type Service,
   type SessionAnswer,
+  SCREEN_SIZES,
+  freshPhone,
+  type Lang,
 } from '../harness';
-
-type Lang = 'en' | 'hi';
-const SIZES = [
-  { width: 390, height: 844 },
-  { width: 320, height: 640 },
-] as const;
-
-/** A mobile number no demo account holds, different on every run. */
-const freshPhone = () => '97' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
 
 interface Envelope<T> {
   success: boolean;
@@ -62,7 +56,7 @@ describe('shopping on the web build', () => {
     lang: Lang,
     session?: SessionAnswer,
   ): Promise<{ page: Page; session: SessionAnswer }> {
-    const s = session ?? (await signInOverApi(service.base, freshPhone(), 'CUSTOMER', 'Asha Verma'));
+    const s = session ?? (await signInOverApi(service.base, freshPhone('97'), 'CUSTOMER', 'Asha Verma'));
     const context = await phoneContext(browser, service.base);
     contexts.push(context);
     await context.addInitScript((l) => {
@@ -102,7 +96,7 @@ describe('shopping on the web build', () => {
       // The deals band holds product cards of the store.
       const dealCards = page.getByTestId('deals-band').locator('[data-testid^="card-sp_bij_"]');
       assert.ok((await dealCards.count()) > 0, 'the deals band has cards');
-      for (const size of SIZES) {
+      for (const size of SCREEN_SIZES) {
         await page.setViewportSize(size);
         await page.waitForTimeout(300);
         await screenshot(page, `shop-home-${lang}-${size.width}`);
@@ -136,7 +130,7 @@ describe('shopping on the web build', () => {
       const card = page.locator('[data-testid^="card-sp_bij_onion"]').first();
       await card.waitFor({ timeout: 15_000 });
       assert.ok(await card.getByText(shown, { exact: true }).count(), `the card is named ${shown}`);
-      for (const size of SIZES) {
+      for (const size of SCREEN_SIZES) {
         await page.setViewportSize(size);
         await page.waitForTimeout(300);
         await screenshot(page, `shop-search-${lang}-${size.width}`);
@@ -192,7 +186,7 @@ describe('shopping on the web build', () => {
       await chip.click();
       await price.getByText(rupees(other.price), { exact: true }).waitFor();
       assert.equal(await chip.getAttribute('aria-checked'), 'true');
-      for (const size of SIZES) {
+      for (const size of SCREEN_SIZES) {
         await page.setViewportSize(size);
         await page.waitForTimeout(300);
         await screenshot(page, `shop-product-${lang}-${size.width}`);

@@ -11,6 +11,7 @@ import {
   startService,
   waitForPath,
   type Service,
+  freshPhone,
 } from '../harness';
 
 /** Waits until the sign-in screen is up and the opening brand animation has left it. */
@@ -19,9 +20,6 @@ async function opened(page: Page, sendLabel: string): Promise<void> {
   await page.getByRole('button', { name: sendLabel }).waitFor({ state: 'attached' });
   await page.getByLabel('NUKO. Grocery. Fresh. Fast.').waitFor({ state: 'detached', timeout: 10_000 });
 }
-
-/** A mobile number no demo account holds, different on every run. */
-const freshPhone = () => '98' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
 
 describe('sign-in on the web build', () => {
   let service: Service;
@@ -64,7 +62,7 @@ describe('sign-in on the web build', () => {
 
   it('signs a new customer in with the code from the outbox and lands on "/home"', async () => {
     const page = await freshPage();
-    const phone = freshPhone();
+    const phone = freshPhone('98');
     await signIn(page, phone);
     await waitForPath(page, '/home');
     const user = await page.evaluate(() => JSON.parse(window.localStorage.getItem('nk.user') ?? 'null'));
@@ -89,7 +87,7 @@ describe('sign-in on the web build', () => {
     const page = await freshPage();
     await page.goto('/login');
     await page.getByRole('radio', { name: 'English' }).click();
-    await page.getByLabel('Phone number', { exact: true }).fill(freshPhone());
+    await page.getByLabel('Phone number', { exact: true }).fill(freshPhone('98'));
     await page.getByRole('switch', { name: 'Partner sign-in' }).click();
     await page.getByRole('radio', { name: 'Merchant' }).click();
     await screenshot(page, 'signin-partner');
